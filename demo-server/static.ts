@@ -1,0 +1,70 @@
+import { createReadStream, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const types: Record<string, string> = {
+	'.html': 'text/html; charset=utf-8',
+	'.js': 'text/javascript; charset=utf-8',
+	'.mjs': 'text/javascript; charset=utf-8',
+	'.css': 'text/css; charset=utf-8',
+	'.json': 'application/json; charset=utf-8',
+	'.svg': 'image/svg+xml',
+	'.png': 'image/png',
+	'.jpg': 'image/jpeg',
+	'.jpeg': 'image/jpeg',
+	'.webp': 'image/webp',
+	'.ico': 'image/x-icon',
+	'.woff2': 'font/woff2',
+	'.txt': 'text/plain; charset=utf-8'
+};
+
+export function contentType(path: string): string {
+	return types[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Resolves a URL path inside root; null when it would leave root or names no file. */
+export function fileInside(root: string, urlPath: string): string | null {
+	let decoded: string;
+	try {
+		decoded = decodeURIComponent(urlPath);
+	} catch {
+		return null;
+	}
+	if (decoded.includes('\0')) return null;
+	const base = resolve(root);
+	const target = resolve(base, '.' + normalize('/' + decoded));
+	if (target !== base && !target.startsWith(base + sep)) return null;
+	try {
+		return statSync(target).isFile() ? target : null;
+	} catch {
+		return null;
+	}
+}
+
+export function sendFile(res: ServerResponse, file: string, cache: string): void {
+	res.writeHead(200, { 'content-type': contentType(file), 'cache-control': cache });
+	createReadStream(file).pipe(res);
+}
+
+/** Serves the built app: real files as they are, every other path gets the fallback host page. */
+export function serveApp(root: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
+	const file = fileInside(root, pathname);
+	if (file) {
+		const immutable = pathname.startsWith('/_app/immutable/');
+		sendFile(res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+		return;
+	}
+	const fallback = join(root, 'index.html');
+	try {
+		statSync(fallback);
+	} catch {
+		res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
+		res.end('Die App ist noch nicht gebaut: bitte "npm run build" ausführen.');
+		return;
+	}
+	if (req.method !== 'GET' && req.method !== 'HEAD') {
+		res.writeHead(405).end();
+		return;
+	}
+	sendFile(res, fallback, 'no-cache');
+}

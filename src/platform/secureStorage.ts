@@ -1,0 +1,149 @@
+import { registerPlugin } from '@capacitor/core';
+import { isNative } from './native';
+
+/** Text values under names, kept out of the plain key-value storage. */
+export interface SecureStorage {
+	get(name: string): Promise<string | null>;
+	set(name: string, value: string): Promise<void>;
+	remove(name: string): Promise<void>;
+}
+
+// The app's own native plugin (Keychain on iOS, encrypted preferences on Android).
+interface NativeSecureStoragePlugin {
+	get(options: { key: string }): Promise<{ value: string | null }>;
+	set(options: { key: string; value: string }): Promise<void>;
+	remove(options: { key: string }): Promise<void>;
+}
+
+function nativeSecureStorage(): SecureStorage {
+	const plugin = registerPlugin<NativeSecureStoragePlugin>('VekoSecureStorage');
+	return {
+		get: async (name) => (await plugin.get({ key: name })).value ?? null,
+		set: (name, value) => plugin.set({ key: name, value }),
+		remove: (name) => plugin.remove({ key: name })
+	};
+}
+
+const DB_NAME = 'veko-secure';
+const KEY_STORE = 'keys';
+const ENTRY_STORE = 'entries';
+const KEY_ID = 'main';
+
+interface SealedEntry {
+	iv: Uint8Array<ArrayBuffer>;
+	data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+	return new Promise((resolve, reject) => {
+		req.onsuccess = () => resolve(req.result);
+		req.onerror = () => reject(req.error);
+	});
+}
+
+function openDb(): Promise<IDBDatabase> {
+	return new Promise((resolve, reject) => {
+		const req = indexedDB.open(DB_NAME, 1);
+		req.onupgradeneeded = () => {
+			req.result.createObjectStore(KEY_STORE);
+			req.result.createObjectStore(ENTRY_STORE);
+		};
+		req.onsuccess = () => resolve(req.result);
+		req.onerror = () => reject(req.error);
+		req.onblocked = () => reject(new Error('secure storage blocked'));
+	});
+}
+
+/**
+ * Browser path: values are sealed with AES-GCM under a non-extractable key that never leaves
+ * IndexedDB, so neither the key nor any value is readable as text from storage. Without
+ * WebCrypto or IndexedDB the values live in memory for the run only.
+ */
+export function browserSecureStorage(): SecureStorage {
+	const memory = new Map<string, string>();
+	let state: Promise<{ db: IDBDatabase; key: CryptoKey } | null> | null = null;
+
+	const init = () => {
+		state ??= (async () => {
+			try {
+				if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return null;
+				const db = await openDb();
+				const tx = db.transaction(KEY_STORE, 'readonly');
+				let key = (await request(tx.objectStore(KEY_STORE).get(KEY_ID))) as CryptoKey | undefined;
+				if (!key) {
+					key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+						'encrypt',
+						'decrypt'
+					]);
+					const wtx = db.transaction(KEY_STORE, 'readwrite');
+					await request(wtx.objectStore(KEY_STORE).put(key, KEY_ID));
+				}
+				return { db, key };
+			} catch {
+				return null;
+			}
+		})();
+		return state;
+	};
+
+	// Writes run one after another so a later value can never be overtaken by an earlier one.
+	let queue: Promise<unknown> = Promise.resolve();
+	const serial = <T>(job: () => Promise<T>): Promise<T> => {
+		const run = queue.then(job, job);
+		queue = run.catch(() => undefined);
+		return run;
+	};
+
+	return {
+		async get(name) {
+			await queue;
+			const s = await init();
+			if (!s) return memory.get(name) ?? null;
+			try {
+				const tx = s.db.transaction(ENTRY_STORE, 'readonly');
+				const entry = (await request(tx.objectStore(ENTRY_STORE).get(name))) as SealedEntry | undefined;
+				if (!entry) return null;
+				const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, s.key, entry.data);
+				return new TextDecoder().decode(plain);
+			} catch {
+				return null;
+			}
+		},
+		set: (name, value) =>
+			serial(async () => {
+				const s = await init();
+				if (!s) {
+					memory.set(name, value);
+					return;
+				}
+				const iv = crypto.getRandomValues(new Uint8Array(12));
+				const data = await crypto.subtle.encrypt(
+					{ name: 'AES-GCM', iv },
+					s.key,
+					new TextEncoder().encode(value)
+				);
+				const tx = s.db.transaction(ENTRY_STORE, 'readwrite');
+				await request(tx.objectStore(ENTRY_STORE).put({ iv, data } satisfies SealedEntry, name));
+			}),
+		remove: (name) =>
+			serial(async () => {
+				memory.delete(name);
+				const s = await init();
+				if (!s) return;
+				const tx = s.db.transaction(ENTRY_STORE, 'readwrite');
+				await request(tx.objectStore(ENTRY_STORE).delete(name));
+			})
+	};
+}
+
+let instance: SecureStorage | null = null;
+
+export function secureStorage(): SecureStorage {
+	instance ??= isNative() ? nativeSecureStorage() : browserSecureStorage();
+	return instance;
+}
+
+/** Tests only: replace the secure storage. */
+export function setSecureStorageForTests(replacement: SecureStorage | null): void {
+	instance = replacement;
+}

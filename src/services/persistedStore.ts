@@ -1,0 +1,206 @@
+import { writable, type Readable, type Writable } from 'svelte/store';
+import { kvStorage } from './storage';
+
+export interface PersistedStore<T> extends Writable<T> {
+	readonly key: string;
+	/** The current value. */
+	get(): T;
+	/** Writes a pending delayed value at once (no-op when nothing is pending). */
+	flush(): void;
+}
+
+export interface PersistedStoreOptions {
+	/** Write delay after the last change in ms; 0 or less writes at once. */
+	debounceMs?: number;
+}
+
+/** Text store behind a persisted value; synchronous (key-value storage) or asynchronous (secure storage). */
+export interface StoreBackend {
+	read(key: string): string | null | Promise<string | null>;
+	/** May refuse by throwing or answering false; a refused write is simply dropped. */
+	write(key: string, text: string): unknown;
+}
+
+function parseStored<T>(raw: string | null, fallback: T): T {
+	if (raw === null || raw === '') return fallback;
+	try {
+		return JSON.parse(raw) as T;
+	} catch {
+		return fallback;
+	}
+}
+
+function localBackend(): StoreBackend | null {
+	const storage = kvStorage();
+	if (!storage) return null;
+	return {
+		read: (key) => {
+			try {
+				return storage.getItem(key);
+			} catch {
+				return null;
+			}
+		},
+		write: (key, text) => {
+			try {
+				storage.setItem(key, text);
+			} catch {
+				// Full or blocked storage: the value stays in memory; the next change tries again.
+			}
+		}
+	};
+}
+
+// One listener pair for every delayed store: flush pending writes when the page goes away or is
+// hidden. Web views killed in the background often never see "pagehide", but they do see the
+// document turning hidden first.
+const pendingFlushers = new Set<() => void>();
+let flushListenersInstalled = false;
+
+function installFlushListeners(): void {
+	if (flushListenersInstalled || typeof window === 'undefined') return;
+	flushListenersInstalled = true;
+	const flushAll = () => pendingFlushers.forEach((flush) => flush());
+	window.addEventListener('pagehide', flushAll);
+	document.addEventListener('visibilitychange', () => {
+		if (document.visibilityState === 'hidden') flushAll();
+	});
+}
+
+interface InternalOptions<T> extends PersistedStoreOptions {
+	backend?: StoreBackend | null;
+	/** Turns the stored value into the store's starting value. */
+	normalize?: (value: T) => T;
+}
+
+function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T>) {
+	const backend = options.backend === undefined ? localBackend() : options.backend;
+	const debounceMs = options.debounceMs ?? 0;
+	const normalize = options.normalize ?? ((v: T) => v);
+
+	const inner = writable<T>(defaultValue);
+	let current = defaultValue;
+	let pending: { value: T } | null = null;
+	let timer: ReturnType<typeof setTimeout> | null = null;
+	let loaded = false;
+	let changedBeforeLoad = false;
+
+	const writeNow = (value: T) => {
+		if (!backend) return;
+		let text: string;
+		try {
+			text = JSON.stringify(value);
+		} catch {
+			return;
+		}
+		try {
+			const result = backend.write(key, text);
+			if (result instanceof Promise) result.catch(() => undefined);
+		} catch {
+			// Dropped; see the backend's contract.
+		}
+	};
+
+	const flush = () => {
+		if (timer !== null) {
+			clearTimeout(timer);
+			timer = null;
+		}
+		if (pending) {
+			const { value } = pending;
+			pending = null;
+			writeNow(value);
+		}
+	};
+
+	const persist = (value: T) => {
+		if (!backend || !loaded) return;
+		if (debounceMs <= 0) {
+			writeNow(value);
+			return;
+		}
+		pending = { value };
+		if (timer !== null) clearTimeout(timer);
+		timer = setTimeout(flush, debounceMs);
+	};
+
+	if (debounceMs > 0 && backend) {
+		installFlushListeners();
+		pendingFlushers.add(flush);
+	}
+
+	let fired = false;
+	inner.subscribe((value) => {
+		current = value;
+		fired = true;
+		if (!loaded) changedBeforeLoad = true;
+		persist(value);
+	});
+	changedBeforeLoad = false;
+
+	const start = (raw: string | null) => {
+		const startValue = normalize(parseStored(raw, defaultValue));
+		loaded = true;
+		if (changedBeforeLoad) {
+			// Someone set the value while the stored one was still on its way: theirs wins.
+			persist(current);
+		} else {
+			fired = false;
+			inner.set(startValue);
+			// Setting a primitive equal to the default does not notify; write it all the same.
+			if (!fired) persist(startValue);
+		}
+	};
+
+	let ready: Promise<void>;
+	if (!backend) {
+		ready = Promise.resolve();
+	} else {
+		let raw: string | null | Promise<string | null>;
+		try {
+			raw = backend.read(key);
+		} catch {
+			raw = null;
+		}
+		if (raw instanceof Promise) {
+			ready = raw.then(
+				(text) => start(text),
+				() => start(null)
+			);
+		} else {
+			start(raw);
+			ready = Promise.resolve();
+		}
+	}
+
+	const store: PersistedStore<T> = {
+		key,
+		subscribe: inner.subscribe,
+		set: inner.set,
+		update: inner.update,
+		get: () => current,
+		flush
+	};
+	return { store, ready };
+}
+
+/** A value bound to one key of the key-value storage, stored as JSON. */
+export function persistedStore<T>(
+	key: string,
+	defaultValue: T,
+	options: PersistedStoreOptions & { normalize?: (value: T) => T } = {}
+): PersistedStore<T> {
+	return createStore(key, defaultValue, options).store;
+}
+
+/** Same as `persistedStore`, on a backend of its own; `ready` settles once the stored value is in. */
+export function persistedStoreOn<T>(
+	backend: StoreBackend | null,
+	key: string,
+	defaultValue: T,
+	options: PersistedStoreOptions = {}
+): { store: PersistedStore<T>; ready: Promise<void> } {
+	return createStore(key, defaultValue, { ...options, backend });
+}
+
+export type { Readable };

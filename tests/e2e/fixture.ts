@@ -1,0 +1,101 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+	chromium,
+	type Browser,
+	type BrowserContext,
+	type BrowserContextOptions,
+	type Page
+} from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { demoApiRoutes } from '../../demo-server/api';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const appDir = join(root, 'build');
+
+/** The browser to drive: CHROMIUM_PATH, else the chromium found on PATH. Never a downloaded one. */
+export function findChromium(): string {
+	const fromEnv = process.env.CHROMIUM_PATH;
+	if (fromEnv && existsSync(fromEnv)) return fromEnv;
+	for (const name of ['chromium', 'chromium-browser']) {
+		try {
+			const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+			if (found) return found;
+		} catch {
+			// try the next name
+		}
+	}
+	throw new Error('Chromium nicht gefunden: bitte "chromium" installieren oder CHROMIUM_PATH setzen.');
+}
+
+export interface AppFixture {
+	readonly demo: DemoServer;
+	readonly browser: Browser;
+	/** Fresh context (time zone Europe/Berlin, locale de-DE) and page; closed after each test. */
+	newPage(
+		options?: BrowserContextOptions
+	): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
+}
+
+/** Starts a demo server on a free port and a browser for the tests of one file. */
+export function useApp(): AppFixture {
+	let demo: DemoServer | undefined;
+	let browser: Browser | undefined;
+	const contexts: BrowserContext[] = [];
+
+	beforeAll(async () => {
+		if (!existsSync(join(appDir, 'index.html')))
+			throw new Error('build/ fehlt: erst "npm run build" ausführen.');
+		demo = await startDemoServer({ port: 0, appDir }, demoApiRoutes());
+		browser = await chromium.launch({
+			executablePath: findChromium(),
+			args: [
+				'--disable-gpu',
+				'--disable-quic',
+				'--no-first-run',
+				'--disable-background-networking',
+				'--disable-component-update',
+				'--disable-sync'
+			]
+		});
+	});
+
+	afterEach(async () => {
+		await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
+	});
+
+	afterAll(async () => {
+		await browser?.close();
+		await demo?.close();
+	});
+
+	return {
+		get demo() {
+			if (!demo) throw new Error('demo server not started');
+			return demo;
+		},
+		get browser() {
+			if (!browser) throw new Error('browser not started');
+			return browser;
+		},
+		async newPage(options = {}) {
+			const context = await this.browser.newContext({
+				timezoneId: 'Europe/Berlin',
+				locale: 'de-DE',
+				baseURL: this.demo.url,
+				...options
+			});
+			contexts.push(context);
+			const page = await context.newPage();
+			const consoleErrors: string[] = [];
+			page.on('console', (msg) => {
+				if (msg.type() === 'error') consoleErrors.push(msg.text());
+			});
+			page.on('pageerror', (err) => consoleErrors.push(String(err)));
+			return { context, page, consoleErrors };
+		}
+	};
+}
