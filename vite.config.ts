@@ -3,7 +3,17 @@ import tailwindcss from '@tailwindcss/vite';
 import { svelteTesting } from '@testing-library/svelte/vite';
 import { defineConfig } from 'vitest/config';
 
+const env = (name: string) => process.env[name] ?? '';
+
 export default defineConfig({
+	define: {
+		__VEKO_CONFIG__: JSON.stringify({
+			apiBaseUrl: env('PUBLIC_API_BASE_URL'),
+			cmsHost: env('PUBLIC_CMS_HOST'),
+			schoolWebUrl: env('PUBLIC_SCHOOL_WEB_URL'),
+			storeAppId: env('PUBLIC_STORE_APP_ID')
+		})
+	},
 	plugins: [tailwindcss(), sveltekit(), svelteTesting()],
 	test: {
 		environment: 'jsdom',

@@ -1,0 +1,20 @@
+// Mutable state of one demo server: what tests may read and steer.
+
+export type FailureMode = 'status500' | 'hang' | 'malformed';
+
+export interface DemoState {
+	/** Content kind -> version number; raised by tests or by the control endpoint. */
+	versions: Record<string, { v: number; updatedAt: number }>;
+	/** Failures to apply to the next API answers, consumed in order. */
+	failNext: FailureMode[];
+	/** Every RPC call received: name, input and whether it carried a valid token. */
+	calls: { name: string; input: unknown; authorization: string | null; at: number }[];
+	/** Analytics records received through the two analytics procedures. */
+	analytics: { type: string; payload: unknown }[];
+	/** Tokens handed out by the login procedure. */
+	tokens: Set<string>;
+}
+
+export function createDemoState(): DemoState {
+	return { versions: {}, failNext: [], calls: [], analytics: [], tokens: new Set() };
+}

@@ -1,0 +1,19 @@
+// Build-time settings, fixed into the bundle by vite.config.ts from the environment of the build.
+
+declare const __VEKO_CONFIG__: {
+	apiBaseUrl: string;
+	cmsHost: string;
+	schoolWebUrl: string;
+	storeAppId: string;
+};
+
+const built = typeof __VEKO_CONFIG__ === 'undefined' ? null : __VEKO_CONFIG__;
+
+/** The API server's base URL without a trailing "/"; empty means the page's own origin. */
+export const configuredApiBaseUrl: string = (built?.apiBaseUrl ?? '').replace(/\/+$/, '');
+export const cmsHost: string = built?.cmsHost ?? '';
+export const schoolWebUrl: string = built?.schoolWebUrl ?? '';
+export const storeAppId: string = built?.storeAppId ?? '';
+
+/** The app version built into the app, used wherever the native app gives none. */
+export const BUILT_IN_APP_VERSION = '4.1.0';
