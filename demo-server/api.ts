@@ -1,6 +1,10 @@
+import { assetsRoutes } from './assets';
+import { contentRoutes } from './content';
+import { rpcRoutes } from './rpc';
 import type { ApiRoute } from './server';
+import { createDemoState, type DemoState } from './state';
 
-/** The fake school API: filled in as the app's server features land. */
-export function demoApiRoutes(): ApiRoute[] {
-	return [];
+/** The fake school API on one shared state, which tests may read and steer. */
+export function demoApiRoutes(state: DemoState = createDemoState()): ApiRoute[] {
+	return [...rpcRoutes(state), ...contentRoutes(state), ...assetsRoutes(state)];
 }

@@ -12,6 +12,7 @@ import {
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { demoApiRoutes } from '../../demo-server/api';
+import { createDemoState, type DemoState } from '../../demo-server/state';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const appDir = join(root, 'build');
@@ -33,6 +34,8 @@ export function findChromium(): string {
 
 export interface AppFixture {
 	readonly demo: DemoServer;
+	/** The demo API's state: read what arrived, raise versions, make answers fail. */
+	readonly state: DemoState;
 	readonly browser: Browser;
 	/** Fresh context (time zone Europe/Berlin, locale de-DE) and page; closed after each test. */
 	newPage(
@@ -43,13 +46,14 @@ export interface AppFixture {
 /** Starts a demo server on a free port and a browser for the tests of one file. */
 export function useApp(): AppFixture {
 	let demo: DemoServer | undefined;
+	const state = createDemoState();
 	let browser: Browser | undefined;
 	const contexts: BrowserContext[] = [];
 
 	beforeAll(async () => {
 		if (!existsSync(join(appDir, 'index.html')))
 			throw new Error('build/ fehlt: erst "npm run build" ausführen.');
-		demo = await startDemoServer({ port: 0, appDir }, demoApiRoutes());
+		demo = await startDemoServer({ port: 0, appDir }, demoApiRoutes(state));
 		browser = await chromium.launch({
 			executablePath: findChromium(),
 			args: [
@@ -77,6 +81,7 @@ export function useApp(): AppFixture {
 			if (!demo) throw new Error('demo server not started');
 			return demo;
 		},
+		state,
 		get browser() {
 			if (!browser) throw new Error('browser not started');
 			return browser;

@@ -1,0 +1,6 @@
+import type { ApiRoute } from './server';
+import type { DemoState } from './state';
+
+export function assetsRoutes(_state: DemoState): ApiRoute[] {
+	return [];
+}
