@@ -1,0 +1,141 @@
+import { get } from 'svelte/store';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { persistedStore, persistedStoreOn, type StoreBackend } from './persistedStore';
+
+beforeEach(() => {
+	localStorage.clear();
+	vi.useFakeTimers();
+});
+afterEach(() => {
+	vi.useRealTimers();
+});
+
+describe('persistedStore', () => {
+	test.each([
+		['missing key', null, 'list'],
+		['empty text', '', 'list'],
+		['text that is no JSON', 'list', 'list'],
+		['stored JSON', '"table"', 'table'],
+		['stored null is kept, not the default', 'null', null]
+	])('%s', (_name, stored, expected) => {
+		if (stored !== null) localStorage.setItem('k', stored);
+		const store = persistedStore<string | null>('k', 'list');
+		expect(get(store)).toBe(expected);
+		expect(store.get()).toBe(expected);
+		// Written back at once, defaults included.
+		expect(localStorage.getItem('k')).toBe(JSON.stringify(expected));
+	});
+
+	test('writes at once on change and counts equal primitives as no change', () => {
+		const store = persistedStore('n', 0);
+		const seen: number[] = [];
+		store.subscribe((v) => seen.push(v));
+		store.set(3);
+		store.set(3);
+		store.update((v) => v + 1);
+		expect(seen).toEqual([0, 3, 4]);
+		expect(localStorage.getItem('n')).toBe('4');
+	});
+
+	test('a delayed store writes the last value of a burst once, 400 ms later', () => {
+		const setItem = vi.spyOn(Storage.prototype, 'setItem');
+		const store = persistedStore<number[]>('todos', [], { debounceMs: 400 });
+		expect(localStorage.getItem('todos')).toBeNull();
+		for (let i = 1; i <= 10; i++) {
+			store.set([i]);
+			vi.advanceTimersByTime(30);
+		}
+		expect(setItem).not.toHaveBeenCalled();
+		vi.advanceTimersByTime(400);
+		expect(setItem).toHaveBeenCalledTimes(1);
+		expect(localStorage.getItem('todos')).toBe('[10]');
+	});
+
+	test.each([
+		['pagehide', () => window.dispatchEvent(new Event('pagehide'))],
+		[
+			'the document turning hidden',
+			() => {
+				Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+				document.dispatchEvent(new Event('visibilitychange'));
+				Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+			}
+		]
+	])('%s flushes a pending write at once, and the timer then writes nothing more', (_name, leave) => {
+		const store = persistedStore<string[]>('notes', [], { debounceMs: 400 });
+		vi.advanceTimersByTime(400);
+		store.set(['a']);
+		vi.advanceTimersByTime(100);
+		const setItem = vi.spyOn(Storage.prototype, 'setItem');
+		leave();
+		expect(localStorage.getItem('notes')).toBe('["a"]');
+		vi.advanceTimersByTime(1000);
+		expect(setItem).toHaveBeenCalledTimes(1);
+	});
+
+	test('a refused write keeps the value in memory and the next change writes again', () => {
+		const store = persistedStore('theme', 'Standard');
+		const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+			throw new DOMException('full', 'QuotaExceededError');
+		});
+		expect(() => store.set('Purple')).not.toThrow();
+		expect(store.get()).toBe('Purple');
+		expect(localStorage.getItem('theme')).toBe('"Standard"');
+		store.set('Red');
+		expect(setItem).toHaveBeenCalledTimes(2);
+		expect(localStorage.getItem('theme')).toBe('"Red"');
+	});
+
+	test('without any storage the store starts at its default and never writes', () => {
+		const { store, ready } = persistedStoreOn(null, 'x', 5);
+		store.set(6);
+		expect(store.get()).toBe(6);
+		return expect(ready).resolves.toBeUndefined();
+	});
+});
+
+describe('persistedStoreOn an asynchronous backend', () => {
+	function memoryBackend(initial: Record<string, string> = {}) {
+		const data = new Map(Object.entries(initial));
+		let release: () => void = () => undefined;
+		const gate = new Promise<void>((r) => (release = r));
+		const backend: StoreBackend = {
+			read: async (key) => {
+				await gate;
+				return data.get(key) ?? null;
+			},
+			write: (key, text) => void data.set(key, text)
+		};
+		return { backend, data, release };
+	}
+
+	test('holds the stored value once ready and writes it back', async () => {
+		const { backend, data, release } = memoryBackend({ veko_username: '"anna"' });
+		const { store, ready } = persistedStoreOn(backend, 'veko_username', '');
+		expect(store.get()).toBe('');
+		// Nothing is written before the stored value is known, so it cannot be clobbered.
+		expect(data.get('veko_username')).toBe('"anna"');
+		release();
+		await ready;
+		expect(store.get()).toBe('anna');
+		store.set('ben');
+		expect(data.get('veko_username')).toBe('"ben"');
+	});
+
+	test('a value set before the stored one arrives wins', async () => {
+		const { backend, data, release } = memoryBackend({ veko_password: '"old"' });
+		const { store, ready } = persistedStoreOn(backend, 'veko_password', '');
+		store.set('new');
+		release();
+		await ready;
+		expect(store.get()).toBe('new');
+		expect(data.get('veko_password')).toBe('"new"');
+	});
+
+	test('a failed read gives the default', async () => {
+		const backend: StoreBackend = { read: () => Promise.reject(new Error('locked')), write: () => true };
+		const { store, ready } = persistedStoreOn(backend, 'k', 'd');
+		await ready;
+		expect(store.get()).toBe('d');
+	});
+});

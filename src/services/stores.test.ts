@@ -1,0 +1,184 @@
+import { get } from 'svelte/store';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { SecureStorage } from '$platform/secureStorage';
+
+function memorySecureStorage(
+	initial: Record<string, string> = {}
+): SecureStorage & { data: Map<string, string> } {
+	const data = new Map(Object.entries(initial));
+	return {
+		data,
+		get: async (name) => data.get(name) ?? null,
+		set: async (name, value) => void data.set(name, value),
+		remove: async (name) => void data.delete(name)
+	};
+}
+
+/** Loads the stores module fresh, as at an app start, on the storage prepared by the test. */
+async function loadStores(secure = memorySecureStorage()) {
+	vi.resetModules();
+	const platform = await import('$platform/secureStorage');
+	platform.setSecureStorageForTests(secure);
+	const stores = await import('./stores');
+	await stores.storesReady;
+	return stores;
+}
+
+beforeEach(() => {
+	localStorage.clear();
+	vi.useFakeTimers();
+});
+afterEach(() => {
+	vi.useRealTimers();
+});
+
+describe('stores at start', () => {
+	test('a first start writes every store at once, and notes and to-dos 400 ms later', async () => {
+		const secure = memorySecureStorage();
+		await loadStores(secure);
+		const expected: Record<string, unknown> = {
+			veko_filter_arr: [],
+			veko_weekview: false,
+			veko_readable: false,
+			veko_general: false,
+			veko_termine_view: 'list',
+			veko_vp_view: 'list',
+			veko_vp_weekview: false,
+			veko_vp_general: true,
+			veko_vp_warn_old: true,
+			veko_vp_sort: 'klasse',
+			veko_theme: 'Standard',
+			veko_tabbar_labels: false,
+			veko_startpage: 0,
+			veko_todos_show_done: true,
+			veko_stundenplan_view: 'tabelle',
+			veko_first_launch: null,
+			veko_launch_count: 0,
+			veko_review_prompt_shown: false,
+			veko_legacy_migrated_at: null,
+			veko_welcome_shown: false
+		};
+		for (const [key, value] of Object.entries(expected)) {
+			expect(localStorage.getItem(key), key).toBe(JSON.stringify(value));
+		}
+		expect(localStorage.getItem('veko_notes_arr')).toBeNull();
+		expect(localStorage.getItem('veko_todos')).toBeNull();
+		vi.advanceTimersByTime(400);
+		expect(localStorage.getItem('veko_notes_arr')).toBe('[]');
+		expect(localStorage.getItem('veko_todos')).toBe('[]');
+		expect(localStorage.getItem('veko_stundenplan')).toBe('""');
+		// Credentials go to the secure storage only.
+		expect(localStorage.getItem('veko_username')).toBeNull();
+		expect(localStorage.getItem('veko_password')).toBeNull();
+		expect(secure.data.get('veko_username')).toBe('""');
+	});
+
+	test('stored values are read back, whatever their type', async () => {
+		localStorage.setItem('veko_startpage', '3');
+		localStorage.setItem('veko_first_launch', 'null');
+		localStorage.setItem('veko_vp_view', 'table');
+		const stores = await loadStores(
+			memorySecureStorage({ veko_username: '"max"', veko_password: '"geheim"' })
+		);
+		expect(get(stores.startPage)).toBe(3);
+		expect(get(stores.firstLaunch)).toBeNull();
+		// Not JSON: the default, written over at once.
+		expect(get(stores.vpView)).toBe('list');
+		expect(localStorage.getItem('veko_vp_view')).toBe('"list"');
+		expect(get(stores.username)).toBe('max');
+		expect(get(stores.password)).toBe('geheim');
+		expect(get(stores.isLoggedIn)).toBe(false);
+		expect(get(stores.newsList)).toEqual([]);
+	});
+});
+
+describe('notes migration', () => {
+	test('the old single-text note becomes one note and the old key goes', async () => {
+		localStorage.setItem('veko_notes', 'Mathe: S. 42 Nr. 3');
+		const stores = await loadStores();
+		const list = get(stores.notes);
+		expect(list).toHaveLength(1);
+		expect(list[0]).toMatchObject({ title: '', content: 'Mathe: S. 42 Nr. 3', color: 'white', tags: [] });
+		expect(localStorage.getItem('veko_notes')).toBeNull();
+		expect(JSON.parse(localStorage.getItem('veko_notes_arr')!)[0].content).toBe('Mathe: S. 42 Nr. 3');
+	});
+
+	test.each([
+		['an empty list', '[]'],
+		['an empty text', '']
+	])('with the list key holding %s the old note is left untouched', async (_name, stored) => {
+		localStorage.setItem('veko_notes_arr', stored);
+		localStorage.setItem('veko_notes', 'alt');
+		const stores = await loadStores();
+		expect(get(stores.notes)).toEqual([]);
+		expect(localStorage.getItem('veko_notes')).toBe('alt');
+	});
+});
+
+describe('normalizeNotes', () => {
+	test.each([
+		['a number', 5, 0],
+		['null', null, 0],
+		['an object', { id: 'x' }, 0],
+		['an empty text', '', 0],
+		['a text', 'hallo', 1]
+	])('%s', async (_name, value, length) => {
+		const { normalizeNotes } = await import('./stores');
+		expect(normalizeNotes(value)).toHaveLength(length);
+	});
+
+	test('fills missing fields and drops unknown ones', async () => {
+		const { normalizeNotes } = await import('./stores');
+		vi.setSystemTime(1_700_000_000_000);
+		const [bare, kept] = normalizeNotes([
+			{ id: '', title: 'Einkauf', extra: 1 },
+			{ id: 'n2', content: 'x', color: 'yellow', tags: ['Schule'], pinned: true, createdAt: 5, updatedAt: 6 }
+		]);
+		expect(Object.keys(bare).sort()).toEqual(
+			['archived', 'color', 'content', 'createdAt', 'id', 'pinned', 'tags', 'title', 'updatedAt'].sort()
+		);
+		expect(bare).toMatchObject({ title: 'Einkauf', content: '', tags: [], color: 'white', pinned: false });
+		expect(bare.id).toMatch(/^[0-9a-f-]{36}$/);
+		expect(bare.createdAt).toBe(1_700_000_000_000);
+		expect(kept).toEqual({
+			id: 'n2',
+			title: '',
+			content: 'x',
+			tags: ['Schule'],
+			color: 'yellow',
+			pinned: true,
+			archived: false,
+			createdAt: 5,
+			updatedAt: 6
+		});
+	});
+});
+
+describe('lookups', () => {
+	test.each([
+		['Purple', '#7B1FA2', '#fff'],
+		['Sand', '#E3C499', '#000'],
+		['gibt-es-nicht', '#005B98', '#fff'],
+		[undefined, '#005B98', '#fff']
+	])('theme %s', async (id, bg, text) => {
+		const { themeById } = await import('./stores');
+		expect(themeById(id)).toMatchObject({ bg, textColor: text });
+	});
+
+	test.each([
+		[3, '/todo'],
+		[0, '/vertretungsplan'],
+		[9, '/vertretungsplan'],
+		[-1, '/vertretungsplan'],
+		['2', '/vertretungsplan']
+	])('start page %s', async (index, route) => {
+		const { startPageRoute } = await import('./stores');
+		expect(startPageRoute(index)).toBe(route);
+	});
+
+	test('a note colour that is no id shows as white', async () => {
+		const { noteColorById } = await import('./stores');
+		expect(noteColorById('yellow').bg).toBe('#fde047');
+		expect(noteColorById('türkis').id).toBe('white');
+	});
+});
