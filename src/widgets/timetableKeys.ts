@@ -1,0 +1,159 @@
+// Timetable state that the timetable page and the home-screen widgets share. It lives straight in
+// the key-value storage (no persisted store, no copy in memory), so a widget refresh always sees what
+// the page wrote a moment ago. Every operation swallows storage failures; the writers report whether
+// the storage took the value, for callers that must not pretend a refused write succeeded.
+
+import { readJson, readRaw, removeRaw, writeJson, writeRaw } from '$services/storage';
+
+export type DayId = 'mo' | 'di' | 'mi' | 'do' | 'fr';
+
+/** The school week in order: day columns, widget week views and the day index into a timetable row. */
+export const dayIds: readonly DayId[] = ['mo', 'di', 'mi', 'do', 'fr'];
+
+/** The pupil's change of one timetable cell. `c` only travels with `manualC` true. */
+export interface LessonOverride {
+	/** Replacement text; the empty text removes the lesson. */
+	s?: string;
+	c?: string;
+	manualC?: boolean;
+}
+
+/** Override key -> change, for one class. */
+export type OverrideMap = Record<string, LessonOverride>;
+
+export const STUNDENPLAN_CLASS_KEY = 'veko_stundenplan_class';
+export const STUNDENPLAN_OVERRIDES_KEY = 'veko_stundenplan_overrides';
+export const STUNDENPLAN_SYNCED_AT_KEY = 'veko_stundenplan_syncedAt';
+
+/** "mo:3": the day and the 1-based period number (never the slot's own label). */
+export function overrideKey(day: DayId, period: number | string): string {
+	return `${day}:${String(period)}`;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+	return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function ownValue(record: Record<string, unknown>, key: string): unknown {
+	return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+export function getStundenplanClass(): string {
+	return (readRaw(STUNDENPLAN_CLASS_KEY) ?? '').trim().toUpperCase();
+}
+
+/** Stores the class trimmed and in upper case; the empty name removes the key. */
+export function setStundenplanClass(name: string): boolean {
+	const value = String(name ?? '')
+		.trim()
+		.toUpperCase();
+	if (!value) {
+		removeRaw(STUNDENPLAN_CLASS_KEY);
+		return readRaw(STUNDENPLAN_CLASS_KEY) === null;
+	}
+	return writeRaw(STUNDENPLAN_CLASS_KEY, value);
+}
+
+// A lesson text of another type (an older app, a hand-edited storage) still shows as text.
+function textOf(value: unknown): string | undefined {
+	if (typeof value === 'string') return value;
+	if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+	return undefined;
+}
+
+/** One stored change in its clean form: absent fields are left out, never null. */
+function cleanOverride(value: unknown): LessonOverride | null {
+	if (!isPlainObject(value)) return null;
+	const out: LessonOverride = {};
+	const s = textOf(value.s);
+	if (s !== undefined) out.s = s;
+	if (typeof value.c === 'string') out.c = value.c;
+	out.manualC = value.manualC === true;
+	return out;
+}
+
+function isEmptyChange(o: LessonOverride): boolean {
+	return o.s === undefined && o.c === undefined && o.manualC !== true;
+}
+
+/** The whole stored object; anything but a JSON object reads as empty, so the next write repairs it. */
+function readOverrideRoot(): Record<string, unknown> {
+	const root = readJson<unknown>(STUNDENPLAN_OVERRIDES_KEY, {});
+	return isPlainObject(root) ? root : {};
+}
+
+function cleanClassMap(value: unknown): OverrideMap {
+	const map: OverrideMap = {};
+	if (!isPlainObject(value)) return map;
+	for (const [key, entry] of Object.entries(value)) {
+		const o = cleanOverride(entry);
+		if (o && !isEmptyChange(o)) map[key] = o;
+	}
+	return map;
+}
+
+/** The class's changes by override key; empty when there are none or the storage is unreadable. */
+export function getOverrides(className: string): OverrideMap {
+	return cleanClassMap(ownValue(readOverrideRoot(), className));
+}
+
+/**
+ * Applies several cell changes of one class in a single write, so a refused write leaves the stored
+ * state exactly as it was. A change without `s`, without `c` and with `manualC` not true deletes the
+ * cell's entry. Answers whether the storage took the new object.
+ */
+export function setOverrides(className: string, changes: Iterable<[string, LessonOverride]>): boolean {
+	const root = readOverrideRoot();
+	const map = cleanClassMap(ownValue(root, className));
+	for (const [key, change] of changes) {
+		const o = cleanOverride(change) ?? {};
+		if (isEmptyChange(o)) delete map[key];
+		else map[key] = o;
+	}
+	root[className] = map;
+	return writeJson(STUNDENPLAN_OVERRIDES_KEY, root);
+}
+
+export function setOverride(className: string, key: string, override: LessonOverride): boolean {
+	return setOverrides(className, [[key, override]]);
+}
+
+/** Drops every change of the class (the timetable page's reset). */
+export function clearOverrides(className: string): boolean {
+	const root = readOverrideRoot();
+	delete root[className];
+	return writeJson(STUNDENPLAN_OVERRIDES_KEY, root);
+}
+
+function readSyncRoot(): Record<string, unknown> {
+	const root = readJson<unknown>(STUNDENPLAN_SYNCED_AT_KEY, {});
+	return isPlainObject(root) ? root : {};
+}
+
+export function getStundenplanSyncedAt(className: string): number | null {
+	const value = ownValue(readSyncRoot(), className);
+	return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+export function setStundenplanSyncedAt(className: string, time: number): boolean {
+	const root = readSyncRoot();
+	root[className] = time;
+	return writeJson(STUNDENPLAN_SYNCED_AT_KEY, root);
+}
+
+const germanCollator = new Intl.Collator('de');
+
+function splitClassName(name: unknown): { num: number; rest: string } {
+	const text = typeof name === 'string' ? name : '';
+	const m = /^\s*(\d+)\s*([\s\S]*?)\s*$/.exec(text);
+	if (!m) return { num: Infinity, rest: '' };
+	return { num: Number(m[1]), rest: m[2] };
+}
+
+/** Orders class names by their leading number (names without one last), then by the rest in German collation. */
+export function compareClassNames(a: string | null | undefined, b: string | null | undefined): number {
+	const x = splitClassName(a);
+	const y = splitClassName(b);
+	if (x.num !== y.num) return x.num < y.num ? -1 : 1;
+	return germanCollator.compare(x.rest, y.rest);
+}
