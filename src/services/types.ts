@@ -48,3 +48,54 @@ export interface NewsPost {
 export type ClassFilter = string[];
 
 export type LoginResult = 'ok' | 'invalid' | 'network';
+
+/** The school days in order. */
+export type DayId = 'mo' | 'di' | 'mi' | 'do' | 'fr';
+
+/** One row of the substitution plan: class, period, substitution, subject, room, "statt", remarks. */
+export type VpRow = string[];
+
+/** One school day of the substitution plan as stored on the device. */
+export interface VpDay {
+	data: VpRow[];
+	stand: string;
+	mitteilungen: string[];
+	headerDate: string | null;
+}
+
+/** One school event as the server sends it; all fields are texts. */
+export interface SchoolEvent {
+	date: string;
+	dateEnd?: string;
+	timeStart?: string;
+	timeEnd?: string;
+	title: string;
+	location?: string;
+	description?: string;
+	[extra: string]: unknown;
+}
+
+export interface SchoolClass {
+	className: string;
+	grade: number;
+}
+
+/** A class's official timetable; `timetable` maps a slot label to the lessons Monday to Friday. */
+export interface ClassTimetable {
+	className: string;
+	slots: string[];
+	timetable: Record<string, string[]>;
+	cachedAt?: number;
+	/** Offline copy only: when it was stored. */
+	timestamp?: number;
+}
+
+/** One info entry of the school; further fields travel along unchanged. */
+export interface InfoEntry {
+	id: string;
+	title: string;
+	body: string;
+	sort: number;
+	updatedAt: number;
+	[extra: string]: unknown;
+}

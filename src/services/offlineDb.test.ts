@@ -1,0 +1,427 @@
+import { deleteDB, openDB } from 'idb';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+	cacheImage,
+	clearStore,
+	getCachedImageUrl,
+	getCachedInfos,
+	getCachedNews,
+	getCachedStundenplan,
+	getCachedStundenplanClasses,
+	getCachedTermine,
+	getCachedVpDay,
+	getRememberedImageObjectUrl,
+	openOfflineDb,
+	rememberImageObjectUrl,
+	resetOfflineDbForTests,
+	saveInfos,
+	saveNews,
+	saveStundenplan,
+	saveStundenplanClasses,
+	saveTermine,
+	saveVpDay
+} from './offlineDb';
+import type { InfoEntry, NewsPost, SchoolEvent, VpDay } from './types';
+
+const T0 = Date.UTC(2025, 2, 10, 8, 0, 0);
+const DAY = 86_400_000;
+
+const vpDay: VpDay = {
+	data: [['5A', '3', 'Müller', 'De', '101', 'Schmidt', '']],
+	stand: '10.03.2025 07:30',
+	mitteilungen: ['Heute 2. Pause verlängert'],
+	headerDate: 'Montag, 10.03.2025'
+};
+
+function post(id: string, date: string): NewsPost {
+	return { id, title: `Post ${id}`, date, content: '<p>Text</p>' };
+}
+
+function event(title: string): SchoolEvent {
+	return { date: '12.03.2025', title, location: 'Aula', description: '' };
+}
+
+function info(id: string, title: string, sort?: number): InfoEntry {
+	const entry: InfoEntry = { id, title, body: 'Text', sort: sort as number, updatedAt: 1 };
+	if (sort === undefined) delete (entry as Partial<InfoEntry>).sort;
+	return entry;
+}
+
+function imageResponse(): Response {
+	return new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } });
+}
+
+beforeEach(() => {
+	vi.useFakeTimers({ toFake: ['Date'] });
+	vi.setSystemTime(T0);
+});
+
+afterEach(async () => {
+	vi.useRealTimers();
+	vi.unstubAllGlobals();
+	await resetOfflineDbForTests();
+	await deleteDB('veko-offline');
+});
+
+describe('schema', () => {
+	test('a new database gets all eight stores at version 4', async () => {
+		const db = await openOfflineDb();
+		expect(db.version).toBe(4);
+		expect([...db.objectStoreNames].sort()).toEqual(
+			[
+				'api-cache',
+				'images',
+				'infos',
+				'news',
+				'stundenplan',
+				'stundenplan-classes',
+				'termine',
+				'vertretungsplan'
+			].sort()
+		);
+		expect(await openOfflineDb()).toBe(db);
+	});
+
+	test('upgrading a version-2 database adds the new stores and keeps what was stored', async () => {
+		const old = await openDB('veko-offline', 2, {
+			upgrade(db) {
+				db.createObjectStore('vertretungsplan', { keyPath: 'day' });
+				db.createObjectStore('news', { keyPath: 'id', autoIncrement: true });
+				db.createObjectStore('termine', { keyPath: 'id', autoIncrement: true });
+				db.createObjectStore('api-cache', { keyPath: 'url' });
+				db.createObjectStore('images', { keyPath: 'url' });
+			}
+		});
+		await old.put('vertretungsplan', { day: 'di', data: vpDay, timestamp: T0 - DAY });
+		await old.put('news', { id: '7', title: 'Alt', date: '2025-01-01', order: 0, timestamp: T0 });
+		await old.put('termine', { ...event('Sportfest'), order: 0, timestamp: T0 });
+		await old.put('images', { url: 'https://x/a.png', blob: await imageResponse().blob(), timestamp: T0 });
+		old.close();
+
+		const db = await openOfflineDb();
+		expect(db.objectStoreNames.contains('stundenplan')).toBe(true);
+		expect(db.objectStoreNames.contains('stundenplan-classes')).toBe(true);
+		expect(db.objectStoreNames.contains('infos')).toBe(true);
+		expect(await getCachedVpDay('di', Infinity)).toEqual(vpDay);
+		expect((await getCachedNews(Infinity)).map((p) => p.title)).toEqual(['Alt']);
+		expect((await getCachedTermine(Infinity)).map((e) => e.title)).toEqual(['Sportfest']);
+		vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:a');
+		expect(await getCachedImageUrl('https://x/a.png')).toBe('blob:a');
+		expect(await getCachedInfos()).toEqual([]);
+	});
+
+	test('a database without the "infos" store reads no infos and clears nothing', async () => {
+		const odd = await openDB('veko-offline', 4, {
+			upgrade(db) {
+				db.createObjectStore('vertretungsplan', { keyPath: 'day' });
+			}
+		});
+		odd.close();
+		expect(await getCachedInfos(Infinity)).toEqual([]);
+		await expect(clearStore('infos')).resolves.toBeUndefined();
+	});
+});
+
+describe('age limits', () => {
+	// Plan days, news, events and infos need an age strictly below the limit;
+	// timetables, the class list and images are dropped only when strictly older.
+	const limit = 300_000;
+	const cases: {
+		name: string;
+		save: () => Promise<unknown>;
+		read: (maxAge?: number) => Promise<unknown>;
+		strictlyYounger: boolean;
+	}[] = [
+		{
+			name: 'plan day',
+			save: () => saveVpDay('mo', vpDay),
+			read: (m) => getCachedVpDay('mo', m),
+			strictlyYounger: true
+		},
+		{
+			name: 'news',
+			save: () => saveNews([post('1', '2025-03-01')]),
+			read: async (m) => ((await getCachedNews(m)).length ? 'some' : null),
+			strictlyYounger: true
+		},
+		{
+			name: 'events',
+			save: () => saveTermine([event('Konzert')]),
+			read: async (m) => ((await getCachedTermine(m)).length ? 'some' : null),
+			strictlyYounger: true
+		},
+		{
+			name: 'infos',
+			save: () => saveInfos([info('a', 'Mensa', 1)]),
+			read: async (m) => ((await getCachedInfos(m ?? limit)).length ? 'some' : null),
+			strictlyYounger: true
+		},
+		{
+			name: 'timetable',
+			save: () => saveStundenplan({ className: '5A', slots: ['1'], timetable: { '1': ['De'] } }),
+			read: (m) => getCachedStundenplan('5A', m ?? limit),
+			strictlyYounger: false
+		},
+		{
+			name: 'class list',
+			save: () => saveStundenplanClasses([{ className: '5A', grade: 5 }]),
+			read: (m) => getCachedStundenplanClasses(m ?? limit),
+			strictlyYounger: false
+		}
+	];
+
+	test.each(cases)('$name at the limit and one ms either side', async ({ save, read, strictlyYounger }) => {
+		await save();
+		vi.setSystemTime(T0 + limit - 1);
+		expect(await read()).not.toBeNull();
+		vi.setSystemTime(T0 + limit);
+		expect(await read()).toEqual(strictlyYounger ? null : expect.anything());
+		vi.setSystemTime(T0 + limit + 1);
+		expect(await read()).toBeNull();
+		expect(await read(Infinity)).not.toBeNull();
+	});
+
+	test('the timetable reader measures from cachedAt when a record has no timestamp', async () => {
+		const db = await openOfflineDb();
+		await db.put('stundenplan', {
+			className: '6B',
+			slots: ['1'],
+			timetable: {},
+			cachedAt: T0 - 10_000
+		});
+		expect(await getCachedStundenplan('6B', 10_000)).not.toBeNull();
+		expect(await getCachedStundenplan('6B', 9_999)).toBeNull();
+		expect(await getCachedStundenplan('7C')).toBeNull();
+	});
+
+	test('the timetable comes back with its timestamp', async () => {
+		await saveStundenplan({ className: '5A', slots: ['1'], timetable: { '1': ['De'] }, cachedAt: 5 });
+		expect(await getCachedStundenplan('5A')).toEqual({
+			className: '5A',
+			slots: ['1'],
+			timetable: { '1': ['De'] },
+			cachedAt: 5,
+			timestamp: T0
+		});
+	});
+
+	test('a class-list record whose classes are no list reads as null', async () => {
+		const db = await openOfflineDb();
+		await db.put('stundenplan-classes', {
+			id: 'list',
+			classes: 'kaputt' as never,
+			timestamp: T0
+		});
+		expect(await getCachedStundenplanClasses()).toBeNull();
+	});
+});
+
+describe('whole-list saves and their order', () => {
+	test('posts keep their saved order; posts without order follow, later date text first', async () => {
+		await saveNews([post('c', '2025-01-01'), post('a', '2025-03-01'), post('b', '2025-02-01')]);
+		const db = await openOfflineDb();
+		await db.put('news', { id: 'x', title: 'x', date: '2024-01-02' });
+		await db.put('news', { id: 'y', title: 'y', date: '2024-11-30' });
+		await db.put('news', { id: 'z', title: 'z' } as NewsPost);
+
+		const stored = await getCachedNews(Infinity);
+		expect(stored.map((p) => p.id)).toEqual(['c', 'a', 'b', 'y', 'x', 'z']);
+		expect(stored.slice(0, 3).map((p) => [p.order, p.timestamp])).toEqual([
+			[0, T0],
+			[1, T0],
+			[2, T0]
+		]);
+		expect(stored[0]).toMatchObject({ title: 'Post c', content: '<p>Text</p>' });
+	});
+
+	test('events get generated ids; equal orders fall back to the id as a number', async () => {
+		await saveTermine([event('A'), event('B')]);
+		const stored = await getCachedTermine(Infinity);
+		expect(stored.map((e) => e.title)).toEqual(['A', 'B']);
+		expect(stored.every((e) => typeof e.id === 'number')).toBe(true);
+
+		const db = await openOfflineDb();
+		await db.clear('termine');
+		await db.put('termine', { ...event('zehn'), id: 10, order: 1 });
+		await db.put('termine', { ...event('neun'), id: '9', order: 1 });
+		// Gets the next generated id, 11.
+		await db.put('termine', { ...event('ohne'), order: 1 });
+		await db.put('termine', { ...event('erst'), id: 50, order: 0 });
+		expect((await getCachedTermine(Infinity)).map((e) => e.title)).toEqual(['erst', 'neun', 'zehn', 'ohne']);
+	});
+
+	test.each([
+		['the empty list', []],
+		['no list', { not: 'a list' }]
+	])('saving %s keeps the stored posts and events', async (_label, value) => {
+		await saveNews([post('1', 'd')]);
+		await saveTermine([event('Konzert')]);
+		await saveNews(value as NewsPost[]);
+		await saveTermine(value as SchoolEvent[]);
+		expect(await getCachedNews(Infinity)).toHaveLength(1);
+		expect(await getCachedTermine(Infinity)).toHaveLength(1);
+	});
+
+	test('a new list replaces the old one whole', async () => {
+		await saveNews([post('1', 'd'), post('2', 'd'), post('3', 'd')]);
+		await saveNews([post('9', 'd')]);
+		expect((await getCachedNews(Infinity)).map((p) => p.id)).toEqual(['9']);
+	});
+
+	test('a list that cannot be stored leaves the old list untouched', async () => {
+		await saveNews([post('1', 'd')]);
+		// An object is no valid key: the whole transaction must roll back, the clear included.
+		await expect(saveNews([post('2', 'd'), { ...post('3', 'd'), id: {} as string }])).rejects.toThrow();
+		expect((await getCachedNews(Infinity)).map((p) => p.id)).toEqual(['1']);
+	});
+
+	test('infos order by sort (missing counts as 0), then title in German collation; empty list empties', async () => {
+		await saveInfos([
+			info('1', 'Zebra', 0),
+			info('2', 'Ärger', 0),
+			info('3', 'Bus', 2),
+			info('4', 'Apfel'),
+			info('5', 'Sekretariat', -1)
+		]);
+		expect((await getCachedInfos()).map((e) => e.title)).toEqual([
+			'Sekretariat',
+			'Apfel',
+			'Ärger',
+			'Zebra',
+			'Bus'
+		]);
+		await saveInfos([]);
+		expect(await getCachedInfos()).toEqual([]);
+	});
+
+	test('clearStore empties one store and ignores unknown names', async () => {
+		await saveVpDay('mo', vpDay);
+		await saveVpDay('di', vpDay);
+		await saveNews([post('1', 'd')]);
+		await clearStore('vertretungsplan');
+		await clearStore('gibt-es-nicht');
+		expect(await getCachedVpDay('mo', Infinity)).toBeNull();
+		expect(await getCachedNews(Infinity)).toHaveLength(1);
+	});
+});
+
+describe('plain data', () => {
+	// Reactive UI state arrives as proxies, which the database cannot clone.
+	const reactive = <T extends object>(value: T): T =>
+		new Proxy(value, {
+			get(target, key, receiver) {
+				const inner = Reflect.get(target, key, receiver);
+				return typeof inner === 'object' && inner !== null ? reactive(inner) : inner;
+			}
+		});
+
+	test('every save accepts proxied records and stores plain copies', async () => {
+		await saveVpDay('mo', reactive(structuredClone(vpDay)));
+		await saveNews(reactive([post('1', 'd')]));
+		await saveTermine(reactive([event('Konzert')]));
+		await saveStundenplan(reactive({ className: '5A', slots: ['1'], timetable: { '1': ['De'] } }));
+		await saveStundenplanClasses(reactive([{ className: '5A', grade: 5 }]));
+		await saveInfos(reactive([info('a', 'Mensa', 1)]));
+
+		expect(await getCachedVpDay('mo', Infinity)).toEqual(vpDay);
+		expect(await getCachedNews(Infinity)).toHaveLength(1);
+		expect(await getCachedTermine(Infinity)).toHaveLength(1);
+		expect(await getCachedStundenplan('5A')).not.toBeNull();
+		expect(await getCachedStundenplanClasses()).toEqual([{ className: '5A', grade: 5 }]);
+		expect(await getCachedInfos()).toHaveLength(1);
+	});
+});
+
+describe('image cache', () => {
+	test('downloads past the HTTP cache and keeps only the 50 newest', async () => {
+		const fetchMock = vi.fn(async () => imageResponse());
+		vi.stubGlobal('fetch', fetchMock);
+		for (let i = 0; i < 51; i++) {
+			vi.setSystemTime(T0 + i * 1000);
+			await cacheImage(`https://x/${i}.png`);
+		}
+		expect(fetchMock).toHaveBeenCalledWith('https://x/0.png', { cache: 'no-store' });
+		const db = await openOfflineDb();
+		const urls = await db.getAllKeys('images');
+		expect(urls).toHaveLength(50);
+		expect(urls).not.toContain('https://x/0.png');
+		expect(urls).toContain('https://x/1.png');
+		expect(urls).toContain('https://x/50.png');
+	});
+
+	test.each([
+		['an error status', () => Promise.resolve(new Response('nope', { status: 404 }))],
+		['no network', () => Promise.reject(new TypeError('Failed to fetch'))]
+	])('%s stores nothing and does not fail', async (_label, answer) => {
+		vi.stubGlobal('fetch', vi.fn(answer));
+		await expect(cacheImage('https://x/a.png')).resolves.toBeUndefined();
+		expect(await (await openOfflineDb()).count('images')).toBe(0);
+	});
+
+	test('an image is kept for seven days to the ms, then deleted on reading', async () => {
+		vi.stubGlobal(
+			'fetch',
+			vi.fn(async () => imageResponse())
+		);
+		vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:img');
+		await cacheImage('https://x/a.png');
+		vi.setSystemTime(T0 + 7 * DAY);
+		expect(await getCachedImageUrl('https://x/a.png')).toBe('blob:img');
+		vi.setSystemTime(T0 + 8 * DAY);
+		expect(await getCachedImageUrl('https://x/a.png')).toBeNull();
+		expect(await (await openOfflineDb()).count('images')).toBe(0);
+		expect(await getCachedImageUrl('https://x/never.png')).toBeNull();
+	});
+
+	test('remembering a new object URL revokes the one it replaces, the same one again revokes nothing', () => {
+		const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+		rememberImageObjectUrl('https://x/a.png', 'blob:1');
+		rememberImageObjectUrl('https://x/a.png', 'blob:1');
+		rememberImageObjectUrl('https://x/b.png', 'blob:9');
+		expect(revoke).not.toHaveBeenCalled();
+		rememberImageObjectUrl('https://x/a.png', 'blob:2');
+		expect(revoke).toHaveBeenCalledExactlyOnceWith('blob:1');
+		expect(getRememberedImageObjectUrl('https://x/a.png')).toBe('blob:2');
+		expect(getRememberedImageObjectUrl('https://x/b.png')).toBe('blob:9');
+		expect(getRememberedImageObjectUrl('https://x/c.png')).toBeUndefined();
+	});
+});
+
+describe('a failed opening', () => {
+	const operations: [string, () => Promise<unknown>][] = [
+		['clearStore', () => clearStore('news')],
+		['saveVpDay', () => saveVpDay('mo', vpDay)],
+		['getCachedVpDay', () => getCachedVpDay('mo')],
+		['saveNews', () => saveNews([post('1', 'd')])],
+		['getCachedNews', () => getCachedNews()],
+		['saveTermine', () => saveTermine([event('A')])],
+		['getCachedTermine', () => getCachedTermine()],
+		['saveStundenplan', () => saveStundenplan({ className: '5A', slots: ['1'], timetable: {} })],
+		['getCachedStundenplan', () => getCachedStundenplan('5A')],
+		['saveStundenplanClasses', () => saveStundenplanClasses([])],
+		['getCachedStundenplanClasses', () => getCachedStundenplanClasses()],
+		['saveInfos', () => saveInfos([])],
+		['getCachedInfos', () => getCachedInfos()],
+		['getCachedImageUrl', () => getCachedImageUrl('https://x/a.png')]
+	];
+
+	test.each(operations)('%s fails, and keeps failing for the run', async (_name, run) => {
+		const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+			throw new DOMException('blocked', 'SecurityError');
+		});
+		await expect(run()).rejects.toThrow('blocked');
+		open.mockRestore();
+		await expect(run()).rejects.toThrow('blocked');
+	});
+
+	test('cacheImage still never fails', async () => {
+		vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+			throw new DOMException('blocked', 'SecurityError');
+		});
+		vi.stubGlobal(
+			'fetch',
+			vi.fn(async () => imageResponse())
+		);
+		await expect(cacheImage('https://x/a.png')).resolves.toBeUndefined();
+	});
+});
