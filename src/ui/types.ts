@@ -1,0 +1,4 @@
+export type SegmentOption<V extends string | number = string> = { value: V; label: string };
+
+/** How the user dismissed a sheet. */
+export type SheetCloseReason = 'button' | 'backdrop' | 'escape';
