@@ -14,7 +14,11 @@ const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8
 
 // The first screen: the client entry, the root layout, the start route "/" and the default start
 // page it leads to. Route nodes are found by the page file they re-export.
-const firstScreenPages = ['src/routes/+layout.svelte', 'src/routes/+page.svelte', 'src/routes/vertretungsplan/+page.svelte'];
+const firstScreenPages = [
+	'src/routes/+layout.svelte',
+	'src/routes/+page.svelte',
+	'src/routes/vertretungsplan/+page.svelte'
+];
 const nodeDir = join(root, '.svelte-kit/generated/client-optimized/nodes');
 const entries = Object.keys(manifest).filter((k) => {
 	if (!manifest[k].isEntry) return false;
