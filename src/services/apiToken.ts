@@ -1,0 +1,64 @@
+import { secureStorage } from '$platform/secureStorage';
+
+/** Entry name of the API token in secure storage; the value is the token as plain text. */
+export const API_TOKEN_KEY = 'veko_app_token';
+
+// An in-memory copy, read from secure storage once. Every change bumps `generation`, so a
+// storage read that was still on its way cannot bring back a token removed in the meantime.
+let current: string | null = null;
+let loading: Promise<void> | null = null;
+let generation = 0;
+
+function load(): Promise<void> {
+	loading ??= (async () => {
+		const startedAt = generation;
+		let stored: string | null = null;
+		try {
+			stored = await secureStorage().get(API_TOKEN_KEY);
+		} catch {
+			stored = null;
+		}
+		if (startedAt === generation) current = stored || null;
+	})();
+	return loading;
+}
+
+/** The stored token, or null; a failed read counts as no token. */
+export async function readApiToken(): Promise<string | null> {
+	await load();
+	return current;
+}
+
+/** Stores a new token; when the storage refuses it, the app goes on with whatever storage holds. */
+export async function storeApiToken(token: string): Promise<void> {
+	const mine = ++generation;
+	current = token;
+	loading = Promise.resolve();
+	try {
+		await secureStorage().set(API_TOKEN_KEY, token);
+	} catch {
+		if (mine === generation) {
+			current = null;
+			loading = null;
+		}
+	}
+}
+
+/** Forgets the token at once (no later request carries it) and removes it from storage. */
+export async function clearApiToken(): Promise<void> {
+	generation++;
+	current = null;
+	loading = Promise.resolve();
+	try {
+		await secureStorage().remove(API_TOKEN_KEY);
+	} catch {
+		// Ignored: the copy in memory is gone already, so this run never sends the token again.
+	}
+}
+
+/** Tests only: forget the in-memory copy so that the next read goes to secure storage again. */
+export function resetApiTokenForTests(): void {
+	generation++;
+	current = null;
+	loading = null;
+}

@@ -1,0 +1,103 @@
+import { clearApiToken, storeApiToken } from './apiToken';
+import { apiClient, errorCode } from './rpc';
+import type {
+	ClassesAnswer,
+	InfoEntryWire,
+	NewsPostWire,
+	RawVpWeek,
+	SchoolEventWire,
+	TimetableAnswer,
+	Wrapped
+} from './rpcContract';
+import { isLoggedIn } from './stores';
+import type { LoginResult } from './types';
+
+/** One entry of the info page; further fields of the server travel along unchanged. */
+export type InfoEntry = InfoEntryWire;
+
+/** The answer itself, or its "data" field when it is an object that has one (even without a value). */
+export function unwrapData<T>(value: Wrapped<T>): T;
+export function unwrapData(value: unknown): unknown;
+export function unwrapData(value: unknown): unknown {
+	if (typeof value === 'object' && value !== null && Object.prototype.hasOwnProperty.call(value, 'data')) {
+		return (value as { data: unknown }).data;
+	}
+	return value;
+}
+
+const REJECTING_CODES = new Set(['FORBIDDEN', 'BAD_REQUEST']);
+
+/**
+ * Logs in with the typed texts and stores the token on success. Never fails: a rejection by the
+ * server gives "invalid", every other failure "network". Sets neither `isLoggedIn` nor the stored
+ * user name and password; the callers do.
+ */
+export async function loginWithPassword(username: string, password: string): Promise<LoginResult> {
+	let answer: unknown;
+	try {
+		answer = unwrapData(await apiClient.mobileAuthLogin({ username, password }));
+	} catch (error) {
+		const code = errorCode(error);
+		return code !== undefined && REJECTING_CODES.has(code) ? 'invalid' : 'network';
+	}
+	if (typeof answer !== 'object' || answer === null) return 'invalid';
+	const { authenticated, token } = answer as { authenticated?: unknown; token?: unknown };
+	if (!authenticated || typeof token !== 'string' || token === '') return 'invalid';
+	await storeApiToken(token);
+	return 'ok';
+}
+
+/** Drops the API token and the logged-in flag; the stored user name and password stay. */
+export async function logout(): Promise<void> {
+	const cleared = clearApiToken();
+	isLoggedIn.set(false);
+	await cleared;
+}
+
+/** Runs a call; when the server no longer accepts the token, logs out before passing the failure on. */
+export async function withAuthGuard<T>(call: () => Promise<T>): Promise<T> {
+	try {
+		return await call();
+	} catch (error) {
+		if (errorCode(error) === 'UNAUTHORIZED') await logout();
+		throw error;
+	}
+}
+
+export async function fetchVpWeek(): Promise<RawVpWeek> {
+	return unwrapData(await withAuthGuard(() => apiClient.mobileVpWeek()));
+}
+
+export async function fetchNews(): Promise<NewsPostWire[]> {
+	return unwrapData(await withAuthGuard(() => apiClient.mobileNews()));
+}
+
+export async function fetchTermine(): Promise<SchoolEventWire[]> {
+	return unwrapData(await withAuthGuard(() => apiClient.mobileTermine()));
+}
+
+export async function fetchStundenplanClasses(): Promise<ClassesAnswer> {
+	return unwrapData(await withAuthGuard(() => apiClient.mobileStundenplanClasses()));
+}
+
+export async function fetchStundenplan(className: string): Promise<TimetableAnswer> {
+	return unwrapData(await withAuthGuard(() => apiClient.mobileStundenplan({ className })));
+}
+
+export function isInfoEntry(value: unknown): value is InfoEntry {
+	if (typeof value !== 'object' || value === null) return false;
+	const e = value as Record<string, unknown>;
+	return (
+		typeof e.id === 'string' &&
+		typeof e.title === 'string' &&
+		typeof e.body === 'string' &&
+		typeof e.sort === 'number' &&
+		typeof e.updatedAt === 'number'
+	);
+}
+
+/** The entries of the server's list that have the shape of an info entry, in the order sent. */
+export async function fetchInfos(): Promise<InfoEntry[]> {
+	const answer: unknown = unwrapData(await withAuthGuard(() => apiClient.listInfos()));
+	return Array.isArray(answer) ? answer.filter(isInfoEntry) : [];
+}
