@@ -1,0 +1,143 @@
+// @vitest-environment node
+// Node's own fetch and AbortController against the real demo server: the jsdom ones do not mix with it.
+import { deleteDB } from 'idb';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { demoApiRoutes } from '../../demo-server/api';
+import { raiseContentVersion } from '../../demo-server/content';
+import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { createDemoState, type DemoState } from '../../demo-server/state';
+
+const api = vi.hoisted(() => ({ baseUrl: '' }));
+vi.mock('./rpc', () => ({ getApiBaseUrl: () => api.baseUrl }));
+
+import {
+	fetchContentVersions,
+	getAppliedContentVersions,
+	onContentChange,
+	refreshContentVersions,
+	resetContentSyncForTests,
+	startContentSync
+} from './contentSync';
+import { getCachedVpDay, resetOfflineDbForTests, saveVpDay } from './offlineDb';
+import type { VpDay } from './types';
+
+const day: VpDay = {
+	data: [['7B', '2', 'entfällt', 'Ma', '', '', '']],
+	stand: '',
+	mitteilungen: [],
+	headerDate: null
+};
+
+let demo: DemoServer;
+let state: DemoState;
+
+beforeAll(async () => {
+	state = createDemoState();
+	demo = await startDemoServer({ port: 0 }, demoApiRoutes(state));
+	api.baseUrl = demo.url;
+});
+
+afterAll(async () => {
+	await demo.close();
+});
+
+beforeEach(async () => {
+	resetContentSyncForTests();
+	await saveVpDay('mo', day);
+});
+
+afterEach(async () => {
+	resetContentSyncForTests();
+	state.failNext.length = 0;
+	await resetOfflineDbForTests();
+	await deleteDB('veko-offline');
+});
+
+describe('content sync against the demo server', () => {
+	test('the versions endpoint answers a version for every kind the app knows', async () => {
+		const { versions, serverTime } = await fetchContentVersions(demo.url);
+		expect(Object.keys(versions)).toHaveLength(17);
+		expect(versions.vp?.v).toBeGreaterThan(0);
+		expect(serverTime).toBeGreaterThan(0);
+	});
+
+	test('a raised "vp" version reaches the app through the event stream', async () => {
+		const vpSubscriber = vi.fn();
+		onContentChange('vp', vpSubscriber);
+		startContentSync();
+		await vi.waitFor(() => expect(getAppliedContentVersions().vp?.v).toBe(state.versions.vp.v));
+		// The first application clears every kind once; start from a stored day again.
+		await vi.waitFor(() => expect(vpSubscriber).toHaveBeenCalled());
+		await saveVpDay('mo', day);
+		vpSubscriber.mockClear();
+
+		const raised = raiseContentVersion(state, 'vp');
+		await vi.waitFor(() => expect(vpSubscriber).toHaveBeenCalledTimes(1));
+		expect(getAppliedContentVersions().vp).toEqual(raised);
+		expect(await getCachedVpDay('mo', Infinity)).toBeNull();
+	});
+
+	test('a raised "vp" version reaches the app through refreshContentVersions', async () => {
+		await refreshContentVersions();
+		await saveVpDay('mo', day);
+		const vpSubscriber = vi.fn();
+		const newsSubscriber = vi.fn();
+		onContentChange('vp', vpSubscriber);
+		onContentChange('news', newsSubscriber);
+
+		raiseContentVersion(state, 'vp');
+		await refreshContentVersions();
+		expect(vpSubscriber).toHaveBeenCalledTimes(1);
+		expect(newsSubscriber).not.toHaveBeenCalled();
+		expect(await getCachedVpDay('mo', Infinity)).toBeNull();
+	});
+
+	test.each(['status500', 'malformed'] as const)(
+		'a %s answer of the server leaves the stored copy alone',
+		async (mode) => {
+			await refreshContentVersions();
+			await saveVpDay('mo', day);
+			const before = getAppliedContentVersions();
+			raiseContentVersion(state, 'vp');
+			state.failNext.push(mode);
+			await refreshContentVersions();
+			expect(getAppliedContentVersions()).toEqual(before);
+			expect(await getCachedVpDay('mo', Infinity)).toEqual(day);
+			expect(state.failNext).toEqual([]);
+		}
+	);
+
+	test('a "hang" answer of the server never comes', async () => {
+		state.failNext.push('hang');
+		const slow = (url: string) => fetch(url, { signal: AbortSignal.timeout(300) });
+		await expect(fetchContentVersions(demo.url, slow)).rejects.toThrow();
+		expect(state.failNext).toEqual([]);
+	});
+
+	test('the control endpoint raises a version by hand', async () => {
+		const before = state.versions.termine.v;
+		const res = await fetch(`${demo.url}/__demo/versions/raise?kind=termine`, { method: 'POST' });
+		expect(res.status).toBe(200);
+		expect(state.versions.termine.v).toBe(before + 1);
+		const bad = await fetch(`${demo.url}/__demo/versions/raise?kind=mensa`, { method: 'POST' });
+		expect(bad.status).toBe(400);
+	});
+
+	test('an open stream sends "hello" at once and ends when the server closes', async () => {
+		const own = await startDemoServer({ port: 0 }, demoApiRoutes(createDemoState()));
+		const res = await fetch(`${own.url}/v3/content/stream`, { headers: { Accept: 'text/event-stream' } });
+		expect(res.headers.get('content-type')).toContain('text/event-stream');
+		expect(res.headers.get('access-control-allow-origin')).toBe('*');
+		const reader = res.body!.getReader();
+		const first = new TextDecoder().decode((await reader.read()).value);
+		expect(first).toMatch(/^event: hello\ndata: \{"versions":\{/);
+		await own.close();
+		// Destroyed sockets end the body, by its end or by an error.
+		expect(
+			await reader.read().then(
+				(r) => r.done,
+				() => true
+			)
+		).toBe(true);
+	});
+});
