@@ -7,9 +7,6 @@ import { raiseContentVersion } from '../../demo-server/content';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { createDemoState, type DemoState } from '../../demo-server/state';
 
-const api = vi.hoisted(() => ({ baseUrl: '' }));
-vi.mock('./rpc', () => ({ getApiBaseUrl: () => api.baseUrl }));
-
 import {
 	fetchContentVersions,
 	getAppliedContentVersions,
@@ -19,6 +16,7 @@ import {
 	startContentSync
 } from './contentSync';
 import { getCachedVpDay, resetOfflineDbForTests, saveVpDay } from './offlineDb';
+import { setApiBaseUrlForTests } from './rpc';
 import type { VpDay } from './types';
 
 const day: VpDay = {
@@ -34,10 +32,11 @@ let state: DemoState;
 beforeAll(async () => {
 	state = createDemoState();
 	demo = await startDemoServer({ port: 0 }, demoApiRoutes(state));
-	api.baseUrl = demo.url;
+	setApiBaseUrlForTests(demo.url);
 });
 
 afterAll(async () => {
+	setApiBaseUrlForTests(null);
 	await demo.close();
 });
 
