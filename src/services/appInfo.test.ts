@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { bundledAppVersion, getAppVersion, getPlatformName, openAppStoreListing } from './appInfo';
+import { storeAppId } from './config';
+
+const device = vi.hoisted(() => ({ nativeAppVersion: vi.fn<() => Promise<string | null>>() }));
+const listing = vi.hoisted(() => ({ openStoreListing: vi.fn<(appId: string) => Promise<void>>() }));
+vi.mock('$platform/device', () => device);
+vi.mock('$platform/storeListing', () => listing);
+
+beforeEach(() => {
+	device.nativeAppVersion.mockReset();
+	listing.openStoreListing.mockReset().mockResolvedValue(undefined);
+});
+
+describe('getAppVersion', () => {
+	test.each([
+		['the native version', async () => '5.2.0', '5.2.0'],
+		['an empty native answer', async () => '', '4.1.0'],
+		['a plain browser', async () => null, '4.1.0'],
+		['a failing app service', () => Promise.reject(new Error('bridge')), '4.1.0']
+	])('%s', async (_case, answer, expected) => {
+		device.nativeAppVersion.mockImplementation(answer);
+		await expect(getAppVersion()).resolves.toBe(expected);
+	});
+
+	test('asks the app service anew at every call', async () => {
+		device.nativeAppVersion.mockResolvedValueOnce('5.0.0').mockResolvedValueOnce('5.0.1');
+		expect([await getAppVersion(), await getAppVersion()]).toEqual(['5.0.0', '5.0.1']);
+		expect(bundledAppVersion).toBe('4.1.0');
+	});
+});
+
+test('the platform of a plain browser is "web"', () => {
+	expect(getPlatformName()).toBe('web');
+});
+
+test('the store listing is opened with the built-in store id, and its failure reaches the caller', async () => {
+	await openAppStoreListing();
+	expect(listing.openStoreListing).toHaveBeenCalledWith(storeAppId);
+	listing.openStoreListing.mockRejectedValue(new Error('no store'));
+	await expect(openAppStoreListing()).rejects.toThrow('no store');
+});
