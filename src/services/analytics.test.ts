@@ -12,7 +12,7 @@ const device = vi.hoisted(() => ({
 	persistentInstallId: vi.fn<() => Promise<string | null>>()
 }));
 
-vi.mock('./rpc', () => ({ apiClient: rpc }));
+vi.mock('./rpc', async (original) => ({ ...(await original<typeof import('./rpc')>()), apiClient: rpc }));
 vi.mock('$platform/device', () => device);
 
 const QUEUE = 'analytics.queue';

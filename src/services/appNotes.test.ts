@@ -4,7 +4,7 @@ const rpc = vi.hoisted(() => ({
 	mobileAppNotes: vi.fn<(input: unknown) => Promise<unknown>>(),
 	mobileTrackAppNote: vi.fn<(input: unknown) => Promise<unknown>>()
 }));
-vi.mock('./rpc', () => ({ apiClient: rpc }));
+vi.mock('./rpc', async (original) => ({ ...(await original<typeof import('./rpc')>()), apiClient: rpc }));
 
 type AppNotes = typeof import('./appNotes');
 

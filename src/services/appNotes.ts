@@ -1,15 +1,12 @@
 import { getAppVersion, getPlatformName } from './appInfo';
 import { newRandomId } from './ids';
 import { apiClient } from './rpc';
+import type { AppNoteWire } from './rpcContract';
 import { unwrapData } from './session';
 import { kvStorage, readJson, writeJson } from './storage';
 
-/** A notice of the server to the users of one app version. */
-export interface AppNote {
-	id: number | string;
-	title: string;
-	description?: string;
-}
+/** A notice of the server to the users of one app version: {id, title, description?}. */
+export type AppNote = AppNoteWire;
 
 export type AppNoteReportKind = 'shown' | 'read';
 
