@@ -1,0 +1,696 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { getOverrides, setOverride } from '$widgets/timetableKeys';
+import type { SchoolClass } from '$widgets/timetable';
+import { focusDayIndex } from './timetableRules';
+import {
+	createTimetablePage,
+	RESET_FAILED_TEXT,
+	SAVE_FAILED_TEXT,
+	TOAST_MS,
+	type TimetableDeps
+} from './timetablePage.svelte';
+
+const slots = ['07:55-08:40', '08:40-09:25', '09:45-10:30'];
+const answer5A = {
+	slots,
+	timetable: {
+		'07:55-08:40': ['D', 'E', 'M', 'NT', 'D'],
+		'08:40-09:25': ['D', 'M', 'E', 'NT', 'E'],
+		'09:45-10:30': ['M', 'Geo', 'D', 'E', 'K/Ev']
+	},
+	cachedAt: 1757916000000
+};
+
+function deferred<T>() {
+	let resolve!: (value: T) => void;
+	let reject!: (error: unknown) => void;
+	const promise = new Promise<T>((res, rej) => {
+		resolve = res;
+		reject = rej;
+	});
+	return { promise, resolve, reject };
+}
+
+function rpcError(message: string) {
+	return Object.assign(new Error(message), { code: 'BAD_REQUEST' });
+}
+
+function fakeDeps() {
+	let filter: string[] = [];
+	const stored = new Map<string, unknown>();
+	let storedClasses: unknown = null;
+	const deps = {
+		fetchStundenplanClasses: vi.fn(async (): Promise<unknown> => ({ classes: [] })),
+		fetchStundenplan: vi.fn(async (_name: string): Promise<unknown> => answer5A),
+		getCachedStundenplanClasses: vi.fn(async () => storedClasses),
+		saveStundenplanClasses: vi.fn(async (list: SchoolClass[]) => {
+			storedClasses = list;
+		}),
+		getCachedStundenplan: vi.fn(async (name: string) => stored.get(name) ?? null),
+		saveStundenplan: vi.fn(async (record: { className: string }) => {
+			stored.set(record.className, record);
+		}),
+		scheduleWidgetRefresh: vi.fn(),
+		tapFeedback: vi.fn(),
+		getFilter: vi.fn(() => filter),
+		setFilter: vi.fn((list: string[]) => {
+			filter = list;
+		}),
+		onContentChange: vi.fn((_kind: 'stundenplan', _cb: () => void) => () => undefined),
+		refreshContentVersions: vi.fn(async () => undefined),
+		view: vi.fn(() => 'tabelle'),
+		now: vi.fn(() => 1758000000000)
+	} satisfies TimetableDeps;
+	return {
+		deps,
+		stored,
+		setStoredClasses: (v: unknown) => (storedClasses = v),
+		setFilterValue: (v: string[]) => (filter = v)
+	};
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+	localStorage.clear();
+	vi.useRealTimers();
+});
+
+describe('loadTimetable', () => {
+	test('shows the stored copy, then the server answer, stores it and refreshes the widgets', async () => {
+		const { deps, stored } = fakeDeps();
+		stored.set('5A', { className: '5A', slots: ['1'], timetable: { '1': ['Alt'] }, cachedAt: 1 });
+		const server = deferred<unknown>();
+		deps.fetchStundenplan.mockReturnValueOnce(server.promise);
+		localStorage.setItem('veko_stundenplan_class', '5A');
+		const page = createTimetablePage(deps);
+		page.mount();
+		await flush();
+		expect(page.state.slots).toEqual(['1']);
+		expect(page.state.loading).toBe(false);
+		expect(page.officialLessonText('mo', '1')).toBe('Alt');
+		server.resolve(answer5A);
+		await flush();
+		expect(page.state.slots).toEqual(slots);
+		expect(page.state.syncedAt).toBe(answer5A.cachedAt);
+		expect(stored.get('5A')).toEqual({ className: '5A', ...answer5A });
+		expect(JSON.parse(localStorage.getItem('veko_stundenplan_syncedAt')!)).toEqual({
+			'5A': answer5A.cachedAt
+		});
+		expect(deps.scheduleWidgetRefresh).toHaveBeenCalledOnce();
+		expect(page.state.loadedSheetOpen).toBe(false);
+		page.destroy();
+	});
+
+	test('an answer without cachedAt is stored with the time of the answer', async () => {
+		const { deps, stored } = fakeDeps();
+		deps.fetchStundenplan.mockResolvedValueOnce({ slots, timetable: answer5A.timetable });
+		const page = createTimetablePage(deps);
+		page.state.className = '5A';
+		await page.loadTimetable(false, { notify: true });
+		expect(page.state.syncedAt).toBe(1758000000000);
+		expect((stored.get('5A') as { cachedAt: number }).cachedAt).toBe(1758000000000);
+		expect(page.state.loadedSheetOpen).toBe(true);
+	});
+
+	test.each([
+		[
+			'the server text for a class without a timetable',
+			'Für die Oberstufe gibt es KEINEN Klassenstundenplan.',
+			'Für die Oberstufe gibt es KEINEN Klassenstundenplan.'
+		],
+		[
+			'any other message',
+			'Internal error',
+			'Keine Daten verfügbar. Bitte mit Internet verbinden und Klasse wählen.'
+		],
+		['no message', '', 'Keine Daten verfügbar. Bitte mit Internet verbinden und Klasse wählen.']
+	])('a failure with nothing shown gives %s', async (_name, message, shown) => {
+		const { deps } = fakeDeps();
+		deps.fetchStundenplan.mockRejectedValueOnce(rpcError(message));
+		const page = createTimetablePage(deps);
+		page.state.className = 'Q12';
+		await page.loadTimetable();
+		expect(page.state.errorText).toBe(shown);
+		expect(page.state.offline).toBe(false);
+		expect(page.state.loading).toBe(false);
+	});
+
+	test('a failure while a timetable is shown keeps it and reports offline', async () => {
+		vi.useFakeTimers();
+		const { deps, stored } = fakeDeps();
+		stored.set('5A', { className: '5A', ...answer5A });
+		deps.fetchStundenplan.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+		const page = createTimetablePage(deps);
+		page.state.className = '5A';
+		await page.loadTimetable(false, { notify: true });
+		expect(page.state.slots).toEqual(slots);
+		expect(page.state.offline).toBe(true);
+		expect(page.state.errorText).toBe('');
+		expect(page.state.toastText).toBe('Offline — gespeicherter Stand wird gezeigt');
+		vi.advanceTimersByTime(TOAST_MS);
+		expect(page.state.toastText).toBe('');
+		expect(deps.scheduleWidgetRefresh).not.toHaveBeenCalled();
+	});
+
+	test('an answer without slots keeps what is shown and says so with notify', async () => {
+		const { deps } = fakeDeps();
+		deps.fetchStundenplan.mockResolvedValueOnce({ slots: [], timetable: {} });
+		const page = createTimetablePage(deps);
+		page.state.className = '5A';
+		await page.loadTimetable(false, { notify: true });
+		expect(page.state.toastText).toBe('Keine neuen Daten gefunden');
+		expect(page.state.errorText).toBe('');
+		expect(page.state.loading).toBe(false);
+		expect(page.periodNumbers()).toEqual([]);
+	});
+
+	test('a failed read of the stored copy counts as nothing stored; the server is still asked', async () => {
+		const { deps } = fakeDeps();
+		deps.getCachedStundenplan.mockRejectedValueOnce(new Error('db closed'));
+		const page = createTimetablePage(deps);
+		page.state.className = '5A';
+		await page.loadTimetable();
+		expect(deps.fetchStundenplan).toHaveBeenCalledWith('5A');
+		expect(page.state.slots).toEqual(slots);
+	});
+
+	test('a failed offline save still finishes the load', async () => {
+		const { deps } = fakeDeps();
+		deps.saveStundenplan.mockRejectedValueOnce(new Error('quota'));
+		const page = createTimetablePage(deps);
+		page.state.className = '5A';
+		await page.loadTimetable(false, { notify: true });
+		expect(page.state.slots).toEqual(slots);
+		expect(page.state.offline).toBe(false);
+		expect(page.state.loadedSheetOpen).toBe(true);
+	});
+
+	test.each([
+		['slots that is no list', { slots: 'x', timetable: {} }],
+		['no object', 'kaputt'],
+		['null', null]
+	])('an answer with %s is no timetable', async (_name, value) => {
+		const { deps } = fakeDeps();
+		deps.fetchStundenplan.mockResolvedValueOnce(value);
+		const page = createTimetablePage(deps);
+		page.state.className = '5A';
+		await page.loadTimetable(false, { notify: true });
+		expect(page.state.slots).toEqual([]);
+		expect(page.state.toastText).toBe('Keine neuen Daten gefunden');
+	});
+
+	test('non-text lessons and a text cachedAt are coerced', async () => {
+		const { deps, stored } = fakeDeps();
+		deps.fetchStundenplan.mockResolvedValueOnce({
+			slots: ['1', 2],
+			timetable: { '1': [5, null, 'M'], '2': 'D' },
+			cachedAt: '1757916000000'
+		});
+		const page = createTimetablePage(deps);
+		page.state.className = '5A';
+		await page.loadTimetable();
+		expect(page.officialLessonText('mo', '1')).toBe('5');
+		expect(page.officialLessonText('di', '1')).toBe('');
+		expect(page.officialLessonText('mi', '1')).toBe('M');
+		expect(page.officialLessonText('mo', '2')).toBe('');
+		expect(page.state.syncedAt).toBe(1757916000000);
+		expect(stored.get('5A')).toMatchObject({ slots: ['1', '2'], cachedAt: 1757916000000 });
+	});
+
+	test('without a class only the manual plan changes are read; the server is not asked', async () => {
+		setOverride('', 'mo:1', { s: 'Sport', manualC: false });
+		const { deps } = fakeDeps();
+		const page = createTimetablePage(deps);
+		await page.loadTimetable();
+		expect(deps.fetchStundenplan).not.toHaveBeenCalled();
+		expect(page.periodNumbers()).toHaveLength(12);
+		expect(page.computeEffectiveLesson('mo', '1')).toMatchObject({ s: 'Sport', overridden: true });
+	});
+});
+
+describe('stale loads', () => {
+	test('A, then B, then A again: only the last load of A counts', async () => {
+		const { deps, stored } = fakeDeps();
+		const calls: { name: string; d: ReturnType<typeof deferred<unknown>> }[] = [];
+		deps.fetchStundenplan.mockImplementation((name: string) => {
+			const d = deferred<unknown>();
+			calls.push({ name, d });
+			return d.promise;
+		});
+		const page = createTimetablePage(deps);
+		page.selectClass('5A');
+		await flush();
+		page.selectClass('6B');
+		await flush();
+		page.selectClass('5a');
+		await flush();
+		expect(calls.map((c) => c.name)).toEqual(['5A', '6B', '5A']);
+
+		// The first answer of 5A and the answer of 6B arrive late: they must change nothing.
+		calls[0].d.resolve({ slots: ['alt'], timetable: { alt: ['Alt'] }, cachedAt: 5 });
+		calls[1].d.resolve({ slots: ['b'], timetable: { b: ['Sechs'] }, cachedAt: 6 });
+		await flush();
+		expect(page.state.className).toBe('5A');
+		expect(page.state.slots).toEqual([]);
+		expect(page.state.loading).toBe(true);
+		expect(page.state.loadedSheetOpen).toBe(false);
+		expect(stored.size).toBe(0);
+		expect(localStorage.getItem('veko_stundenplan_syncedAt')).toBeNull();
+
+		calls[2].d.resolve(answer5A);
+		await flush();
+		expect(page.state.slots).toEqual(slots);
+		expect(page.state.loading).toBe(false);
+		expect([...stored.keys()]).toEqual(['5A']);
+	});
+
+	test('a stale failure sets neither an error nor the offline flag', async () => {
+		const { deps } = fakeDeps();
+		const first = deferred<unknown>();
+		deps.fetchStundenplan.mockReturnValueOnce(first.promise);
+		const page = createTimetablePage(deps);
+		page.selectClass('Q12');
+		await flush();
+		page.selectClass('5A');
+		first.reject(rpcError('keinen Klassenstundenplan'));
+		await flush();
+		await flush();
+		expect(page.state.errorText).toBe('');
+		expect(page.state.slots).toEqual(slots);
+	});
+
+	test('leaving a class ends its loading state, and its late answer is not shown', async () => {
+		const { deps } = fakeDeps();
+		const server = deferred<unknown>();
+		deps.fetchStundenplan.mockReturnValueOnce(server.promise);
+		const page = createTimetablePage(deps);
+		page.selectClass('5A');
+		await flush();
+		expect(page.state.loading).toBe(true);
+		page.chooseOtherClass();
+		expect(page.state.loading).toBe(false);
+		server.resolve(answer5A);
+		await flush();
+		expect(page.state.slots).toEqual([]);
+		expect(page.periodNumbers()).toHaveLength(12);
+		expect(page.state.loading).toBe(false);
+	});
+
+	test('a load that completes after unmount changes nothing', async () => {
+		const { deps } = fakeDeps();
+		const server = deferred<unknown>();
+		deps.fetchStundenplan.mockReturnValueOnce(server.promise);
+		localStorage.setItem('veko_stundenplan_class', '5A');
+		const page = createTimetablePage(deps);
+		page.mount();
+		await flush();
+		page.destroy();
+		server.resolve(answer5A);
+		await flush();
+		expect(page.state.slots).toEqual([]);
+		expect(deps.scheduleWidgetRefresh).not.toHaveBeenCalled();
+	});
+});
+
+describe('loadClassList', () => {
+	const fromServer = [
+		{ className: '11A', grade: 11 },
+		{ className: 'Q12', grade: 12 },
+		{ className: 'Q13', grade: 13 },
+		{ className: 'Gast' },
+		{ className: '10B', grade: 10 },
+		{ className: '5A', grade: 5, extra: true }
+	];
+
+	test('keeps grades below 12, sorted, and stores exactly that list as plain records', async () => {
+		const { deps } = fakeDeps();
+		deps.fetchStundenplanClasses.mockResolvedValueOnce({ classes: fromServer });
+		const page = createTimetablePage(deps);
+		await page.loadClassList();
+		const expected = [
+			{ className: '5A', grade: 5 },
+			{ className: '10B', grade: 10 },
+			{ className: '11A', grade: 11 }
+		];
+		expect(page.state.classList).toEqual(expected);
+		expect(deps.saveStundenplanClasses).toHaveBeenCalledWith(expected);
+	});
+
+	test('a failed read of the stored list still asks the server', async () => {
+		const { deps } = fakeDeps();
+		deps.getCachedStundenplanClasses.mockRejectedValueOnce(new Error('db closed'));
+		deps.fetchStundenplanClasses.mockResolvedValueOnce({ classes: fromServer });
+		const page = createTimetablePage(deps);
+		await page.loadClassList();
+		expect(deps.fetchStundenplanClasses).toHaveBeenCalledOnce();
+		expect(page.state.classList.map((c) => c.className)).toEqual(['5A', '10B', '11A']);
+	});
+
+	test('a failed request falls back to the stored list, which is filtered by grade', async () => {
+		const { deps, setStoredClasses } = fakeDeps();
+		setStoredClasses([
+			{ className: 'Q12', grade: 12 },
+			{ className: '7C', grade: 7 },
+			{ className: '6A', grade: 6 }
+		]);
+		deps.fetchStundenplanClasses.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+		const page = createTimetablePage(deps);
+		await page.loadClassList();
+		expect(page.state.classList.map((c) => c.className)).toEqual(['6A', '7C']);
+	});
+
+	test('an answer whose classes are no list changes nothing', async () => {
+		const { deps, setStoredClasses } = fakeDeps();
+		setStoredClasses([{ className: '7C', grade: 7 }]);
+		deps.fetchStundenplanClasses.mockResolvedValueOnce({ classes: 'kaputt' });
+		const page = createTimetablePage(deps);
+		await page.loadClassList();
+		expect(page.state.classList.map((c) => c.className)).toEqual(['7C']);
+		expect(deps.saveStundenplanClasses).not.toHaveBeenCalled();
+	});
+});
+
+describe('editing and saving', () => {
+	async function pageWith5A(deps = fakeDeps().deps) {
+		const page = createTimetablePage(deps);
+		page.state.className = '5A';
+		await page.loadTimetable();
+		return page;
+	}
+
+	test('a text change is stored with its marker; the official text again removes it', async () => {
+		const { deps } = fakeDeps();
+		const page = await pageWith5A(deps);
+		page.enterEditMode();
+		page.editLessonText('mo', '3', 'Ch');
+		page.saveOverrides();
+		expect(getOverrides('5A')).toEqual({ 'mo:3': { s: 'Ch', manualC: false } });
+		expect(page.state.editMode).toBe(false);
+		expect(page.computeEffectiveLesson('mo', '3')).toEqual({
+			s: 'Ch',
+			c: 'bordeaux',
+			auto: true,
+			overridden: true
+		});
+		expect(deps.tapFeedback).toHaveBeenCalled();
+		expect(deps.scheduleWidgetRefresh).toHaveBeenCalledTimes(2); // the load and the save
+
+		page.enterEditMode();
+		page.editLessonText('mo', '3', 'M');
+		page.saveOverrides();
+		expect(getOverrides('5A')).toEqual({});
+		expect(JSON.parse(localStorage.getItem('veko_stundenplan_overrides')!)).toEqual({ '5A': {} });
+	});
+
+	test('an emptied cell is kept as a removed lesson', async () => {
+		const page = await pageWith5A();
+		page.enterEditMode();
+		page.editLessonText('mo', '1', '');
+		page.saveOverrides();
+		expect(getOverrides('5A')).toEqual({ 'mo:1': { s: '', manualC: false } });
+		expect(page.computeEffectiveLesson('mo', '1')).toEqual({ s: '', c: '', auto: true, overridden: true });
+	});
+
+	test.each([
+		['a colour equal to the subject colour with the text unchanged is removed', 'red', {}],
+		['another colour is kept as hand-picked', 'teal', { 'mo:1': { c: 'teal', manualC: true } }]
+	])('%s', async (_name, colour, expected) => {
+		const page = await pageWith5A();
+		page.enterEditMode();
+		page.openColorSheet('mo', '1');
+		expect(page.state.colorSheetOpen).toBe(true);
+		expect(page.selectedColorOption()).toBe('');
+		page.applyLessonColor('mo', '1', colour);
+		expect(page.state.colorSheetOpen).toBe(false);
+		page.saveOverrides();
+		expect(getOverrides('5A')).toEqual(expected);
+	});
+
+	test('"Auto" on a hand-picked colour lets the colour follow the text again', async () => {
+		setOverride('5A', 'mo:1', { s: 'Ch', c: 'teal', manualC: true });
+		const page = await pageWith5A();
+		page.enterEditMode();
+		page.openColorSheet('mo', '1');
+		expect(page.selectedColorOption()).toBe('teal');
+		page.applyLessonColor('mo', '1', '');
+		page.saveOverrides();
+		expect(getOverrides('5A')).toEqual({ 'mo:1': { s: 'Ch', manualC: false } });
+		expect(page.computeEffectiveLesson('mo', '1').c).toBe('bordeaux');
+	});
+
+	test('opening the colour sheet and closing it without a choice stores the same change again', async () => {
+		setOverride('5A', 'di:2', { s: 'Ch', manualC: false });
+		const page = await pageWith5A();
+		page.enterEditMode();
+		page.openColorSheet('di', '2');
+		page.state.colorSheetOpen = false;
+		page.openColorSheet('mo', '1');
+		page.state.colorSheetOpen = false;
+		page.saveOverrides();
+		expect(getOverrides('5A')).toEqual({ 'di:2': { s: 'Ch', manualC: false } });
+	});
+
+	test('a refused save keeps edit mode and the drafts and says so', async () => {
+		const { deps } = fakeDeps();
+		const page = await pageWith5A(deps);
+		deps.scheduleWidgetRefresh.mockClear();
+		page.enterEditMode();
+		page.editLessonText('mo', '3', 'Ch');
+		const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+			throw new DOMException('full', 'QuotaExceededError');
+		});
+		page.saveOverrides();
+		setItem.mockRestore();
+		expect(page.state.editMode).toBe(true);
+		expect(page.state.drafts).toEqual({ 'mo:3': { s: 'Ch', c: '', manualC: false } });
+		expect(page.state.toastText).toBe(SAVE_FAILED_TEXT);
+		expect(page.state.toastKind).toBe('error');
+		expect(getOverrides('5A')).toEqual({});
+		expect(deps.scheduleWidgetRefresh).not.toHaveBeenCalled();
+
+		// Once the storage takes it again, the same drafts save.
+		page.saveOverrides();
+		expect(page.state.editMode).toBe(false);
+		expect(getOverrides('5A')).toEqual({ 'mo:3': { s: 'Ch', manualC: false } });
+	});
+
+	test('the manual plan saves under the empty class name; every text counts as changed', () => {
+		const { deps } = fakeDeps();
+		const page = createTimetablePage(deps);
+		page.mount();
+		page.enterEditMode();
+		page.editLessonText('fr', '12', 'D');
+		page.editLessonText('mo', '1', '');
+		page.saveOverrides();
+		expect(getOverrides('')).toEqual({ 'fr:12': { s: 'D', manualC: false } });
+		page.destroy();
+	});
+
+	test('reset removes the class changes and refreshes the widgets; a refused reset says so', async () => {
+		setOverride('5A', 'mo:1', { s: 'Ch', manualC: false });
+		setOverride('6B', 'mo:1', { s: 'D', manualC: false });
+		const { deps } = fakeDeps();
+		const page = await pageWith5A(deps);
+		deps.scheduleWidgetRefresh.mockClear();
+
+		page.enterEditMode();
+		page.state.resetSheetOpen = true;
+		const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+			throw new DOMException('full', 'QuotaExceededError');
+		});
+		page.resetOverrides();
+		setItem.mockRestore();
+		expect(page.state.toastText).toBe(RESET_FAILED_TEXT);
+		expect(page.state.editMode).toBe(true);
+		expect(getOverrides('5A')).toEqual({ 'mo:1': { s: 'Ch', manualC: false } });
+
+		page.resetOverrides();
+		expect(page.state.editMode).toBe(false);
+		expect(page.state.resetSheetOpen).toBe(false);
+		expect(getOverrides('5A')).toEqual({});
+		expect(getOverrides('6B')).toEqual({ 'mo:1': { s: 'D', manualC: false } });
+		expect(deps.scheduleWidgetRefresh).toHaveBeenCalledOnce();
+	});
+});
+
+describe('class choice and filter adoption', () => {
+	test.each<[string, string[], string, string, string | null, string]>([
+		['empty filter', [], '', '5A', 'set', ''],
+		['one other entry', ['6B'], '', '5A', 'replace', '6B'],
+		['previous class among several', ['6B', 'E1'], '6B', '5A', 'replace-one', '6B'],
+		['several without the previous class', ['6B', 'E1'], '7C', '5A', null, ''],
+		['a first choice with several entries', ['6B', 'E1'], '', '5A', null, ''],
+		['a filter that holds the class', ['5A', 'E1'], '6B', '5A', null, '']
+	])('%s', (_name, filter, previous, next, mode, promptPrevious) => {
+		const { deps, setFilterValue } = fakeDeps();
+		setFilterValue(filter);
+		const page = createTimetablePage(deps);
+		page.askVpFilterAdoption(previous, next);
+		expect(page.state.promptOpen).toBe(mode !== null);
+		if (mode) {
+			expect(page.state.promptMode).toBe(mode);
+			expect(page.state.promptClass).toBe(next);
+			expect(page.state.promptPrevious).toBe(promptPrevious);
+		}
+	});
+
+	test.each<[string, string[], string, string[]]>([
+		['set', [], '', ['5A']],
+		['replace', ['6B'], '6B', ['5A']],
+		['replace-one', ['6B', 'E1'], '6B', ['5A', 'E1']]
+	])('confirming mode %s writes the filter and shows the toast', (mode, filter, previous, result) => {
+		const { deps, setFilterValue } = fakeDeps();
+		setFilterValue(filter);
+		const page = createTimetablePage(deps);
+		page.askVpFilterAdoption(previous, '5A');
+		expect(page.state.promptMode).toBe(mode);
+		page.confirmAdoption();
+		expect(deps.setFilter).toHaveBeenLastCalledWith(result);
+		expect(page.state.promptOpen).toBe(false);
+		expect(page.state.toastText).toBe('VP-Filter: 5A');
+	});
+
+	test('selectClass stores the class, resets the view and asks about the filter', async () => {
+		const { deps } = fakeDeps();
+		localStorage.setItem('veko_stundenplan_syncedAt', JSON.stringify({ '6B': 123 }));
+		const page = createTimetablePage(deps);
+		page.state.editMode = true;
+		page.state.drafts = { 'mo:1': { s: 'x', c: '', manualC: false } };
+		page.state.classPickerOpen = true;
+		page.selectClass(' 6b ');
+		expect(localStorage.getItem('veko_stundenplan_class')).toBe('6B');
+		expect(page.state).toMatchObject({
+			className: '6B',
+			editMode: false,
+			drafts: {},
+			classPickerOpen: false,
+			syncedAt: 123
+		});
+		expect(deps.tapFeedback).toHaveBeenCalledOnce();
+		expect(page.state.promptMode).toBe('set');
+		await flush();
+		expect(page.state.loadedSheetOpen).toBe(true);
+	});
+
+	test('choosing the chosen class again reloads and asks nothing', async () => {
+		const { deps } = fakeDeps();
+		const page = createTimetablePage(deps);
+		page.state.className = '5A';
+		page.selectClass('5A');
+		expect(page.state.promptOpen).toBe(false);
+		await flush();
+		expect(deps.fetchStundenplan).toHaveBeenCalledWith('5A');
+	});
+
+	test('chooseOtherClass removes the stored class and opens the picker over the manual plan', () => {
+		setOverride('', 'mo:1', { s: 'Sport', manualC: false });
+		localStorage.setItem('veko_stundenplan_class', 'Q12');
+		const { deps } = fakeDeps();
+		const page = createTimetablePage(deps);
+		page.state.className = 'Q12';
+		page.state.errorText = 'keinen Klassenstundenplan';
+		page.chooseOtherClass();
+		expect(localStorage.getItem('veko_stundenplan_class')).toBeNull();
+		expect(page.state).toMatchObject({ className: '', errorText: '', classPickerOpen: true, offline: false });
+		expect(page.state.overrides).toEqual({ 'mo:1': { s: 'Sport', manualC: false } });
+		expect(deps.tapFeedback).not.toHaveBeenCalled();
+		expect(page.state.promptOpen).toBe(false);
+	});
+
+	test.each<[string, string[], string | null, string | null]>([
+		['one entry', ['5A'], null, '5A'],
+		['lower case with blanks', [' 7c '], null, '7C'],
+		['Q12', ['Q12'], null, null],
+		['13', ['13'], null, null],
+		['two entries', ['5A', '6B'], null, null],
+		['declined before', ['5A'], '5A', null],
+		['another class declined before', ['5A'], '6B', '5A']
+	])('mount without a class and filter %s', (_name, filter, dismissed, offered) => {
+		const { deps, setFilterValue } = fakeDeps();
+		setFilterValue(filter);
+		if (dismissed) localStorage.setItem('veko_sp_adopt_dismissed', dismissed);
+		const page = createTimetablePage(deps);
+		page.mount();
+		expect(page.state.promptOpen).toBe(offered !== null);
+		if (offered) {
+			expect(page.state.promptMode).toBe('adopt');
+			expect(page.state.promptClass).toBe(offered);
+		}
+		page.destroy();
+	});
+
+	test('declining the adopt prompt stores the class as raw text; other modes store nothing', () => {
+		const { deps, setFilterValue } = fakeDeps();
+		setFilterValue(['5A']);
+		const page = createTimetablePage(deps);
+		page.mount();
+		page.declineAdoption();
+		expect(localStorage.getItem('veko_sp_adopt_dismissed')).toBe('5A');
+		expect(page.state.promptOpen).toBe(false);
+		page.askVpFilterAdoption('', '6B');
+		expect(page.state.promptMode).toBe('replace');
+		page.declineAdoption();
+		expect(localStorage.getItem('veko_sp_adopt_dismissed')).toBe('5A');
+		page.destroy();
+	});
+
+	test('confirming the adopt prompt chooses the class, which then asks to replace the filter entry as written', async () => {
+		const { deps, setFilterValue } = fakeDeps();
+		setFilterValue(['7c']);
+		const page = createTimetablePage(deps);
+		page.mount();
+		page.confirmAdoption();
+		expect(page.state.className).toBe('7C');
+		expect(page.state.promptOpen).toBe(true);
+		expect(page.state.promptMode).toBe('replace');
+		expect(page.state.promptPrevious).toBe('7c');
+		expect(page.state.toastText).toBe('');
+		page.destroy();
+	});
+});
+
+describe('mount and content changes', () => {
+	test('a content change reloads the list and the timetable quietly', async () => {
+		let changed: (() => void) | undefined;
+		const unsubscribe = vi.fn();
+		const { deps } = fakeDeps();
+		deps.onContentChange.mockImplementation((_kind: 'stundenplan', cb: () => void) => {
+			changed = cb;
+			return unsubscribe;
+		});
+		localStorage.setItem('veko_stundenplan_class', '5A');
+		const page = createTimetablePage(deps);
+		page.mount();
+		await flush();
+		expect(page.state.slots).toEqual(slots);
+		const next = deferred<unknown>();
+		deps.fetchStundenplan.mockReturnValueOnce(next.promise);
+		changed!();
+		await flush();
+		// Quiet: the old timetable stays and no loading state shows meanwhile.
+		expect(page.state.loading).toBe(false);
+		expect(page.state.slots).toEqual(slots);
+		next.reject(new TypeError('Failed to fetch'));
+		await flush();
+		expect(page.state.offline).toBe(true);
+		expect(page.state.toastText).toBe('');
+		page.destroy();
+		expect(unsubscribe).toHaveBeenCalledOnce();
+	});
+});
+
+describe('focusDayIndex', () => {
+	test.each([
+		['Friday 17:59', '2025-09-19T17:59:00', 4],
+		['Friday 18:00', '2025-09-19T18:00:00', 0],
+		['Monday 07:00', '2025-09-15T07:00:00', 0],
+		['Monday 18:00', '2025-09-15T18:00:00', 1],
+		['Thursday 23:59', '2025-09-18T23:59:00', 4],
+		['Saturday 10:00', '2025-09-20T10:00:00', 0],
+		['Sunday 20:00', '2025-09-21T20:00:00', 0]
+	])('%s gives %i', (_name, time, index) => {
+		expect(focusDayIndex(new Date(time))).toBe(index);
+	});
+});
