@@ -1,26 +1,14 @@
 // Records and cell rules of the class timetable, shared by the timetable page and the widgets.
 // Everything here is pure: the page keeps its state elsewhere and hands in what a rule needs.
 
+import type { ClassTimetable, SchoolClass } from '$services/types';
 import { subjectColorFor } from './subjectColors';
 import { dayIds, overrideKey, type DayId, type LessonOverride, type OverrideMap } from './timetableKeys';
 
-/** One entry of the class list. */
-export interface SchoolClass {
-	className: string;
-	grade: number;
-}
+export type { ClassTimetable, SchoolClass };
 
 /** Slot label -> the lessons of that period, Monday to Friday. */
-export type TimetableGrid = Record<string, string[]>;
-
-/** A class's official timetable as the server sends it, with the class name added for storage. */
-export interface ClassTimetable {
-	className: string;
-	slots: string[];
-	timetable: TimetableGrid;
-	cachedAt?: number;
-	timestamp?: number;
-}
+export type TimetableGrid = ClassTimetable['timetable'];
 
 /** An unsaved change of one cell while edit mode is on. */
 export interface LessonDraft {

@@ -4,8 +4,9 @@
 // the storage took the value, for callers that must not pretend a refused write succeeded.
 
 import { readJson, readRaw, removeRaw, writeJson, writeRaw } from '$services/storage';
+import type { DayId } from '$services/types';
 
-export type DayId = 'mo' | 'di' | 'mi' | 'do' | 'fr';
+export type { DayId };
 
 /** The school week in order: day columns, widget week views and the day index into a timetable row. */
 export const dayIds: readonly DayId[] = ['mo', 'di', 'mi', 'do', 'fr'];
