@@ -8,7 +8,14 @@ export interface DemoState {
 	/** Failures to apply to the next API answers, consumed in order. */
 	failNext: FailureMode[];
 	/** Every RPC call received: name, input and whether it carried a valid token. */
-	calls: { name: string; input: unknown; authorization: string | null; at: number }[];
+	calls: {
+		name: string;
+		input: unknown;
+		authorization: string | null;
+		at: number;
+		/** The injected failure this call was answered with, if any. */
+		failure?: FailureMode;
+	}[];
 	/** Analytics records received through the two analytics procedures. */
 	analytics: { type: string; payload: unknown }[];
 	/** Tokens handed out by the login procedure. */
