@@ -6,7 +6,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { setSecureStorageForTests } from '../src/platform/secureStorage';
 import { apiClient, errorCode, setApiBaseUrlForTests } from '../src/services/rpc';
 import { memorySecureStorage, resetClient } from '../src/services/rpcTestUtils';
-import { fetchInfos, fetchNews, fetchTermine, isInfoEntry, loginWithPassword } from '../src/services/session';
+import {
+	fetchInfos,
+	fetchNews,
+	fetchStundenplan,
+	fetchStundenplanClasses,
+	fetchTermine,
+	isInfoEntry,
+	loginWithPassword
+} from '../src/services/session';
 import { isLoggedIn } from '../src/services/stores';
 import { demoApiRoutes } from './api';
 import { assetsDir } from './assets';
@@ -106,6 +114,16 @@ describe('procedures', () => {
 		await expect(apiClient.mobileVpWeek()).resolves.toEqual(expect.any(Object));
 		const { classes } = (await apiClient.mobileStundenplanClasses()) as { classes: unknown };
 		expect(Array.isArray(classes)).toBe(true);
+	});
+
+	test('the timetable of a listed class comes through the session', async () => {
+		await loggedIn();
+		const { classes } = await fetchStundenplanClasses();
+		const lower = classes.find((c) => c.grade < 12);
+		expect(lower).toBeDefined();
+		const { slots, timetable } = await fetchStundenplan(lower!.className);
+		expect(slots.length).toBeGreaterThan(0);
+		expect(Object.keys(timetable).length).toBeGreaterThan(0);
 	});
 
 	test('a class without timetable is NOT_FOUND with the reason as message', async () => {
