@@ -3,6 +3,10 @@ import tailwindcss from '@tailwindcss/vite';
 import { svelteTesting } from '@testing-library/svelte/vite';
 import { defineConfig } from 'vitest/config';
 
+// The plan's and timetable's date rules follow the school's local time: unit tests run in it whatever
+// the machine's zone, in every worker pool (a zone set inside a worker thread would be too late).
+if (process.env.VITEST) process.env.TZ = 'Europe/Berlin';
+
 const env = (name: string) => process.env[name] ?? '';
 
 export default defineConfig({

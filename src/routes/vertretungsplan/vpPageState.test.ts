@@ -1,0 +1,291 @@
+import { describe, expect, test, vi } from 'vitest';
+import type { VpDay } from '$widgets/vertretungsplan';
+import { createVpPage, type VpPageDeps, type VpPageState } from './vpPageState.svelte';
+import { NO_DATA_TEXT } from './vpPage';
+
+function day(rows: string[][], stand = '12.05.2025 07:40', extra: Partial<VpDay> = {}): VpDay {
+	return { data: rows, stand, mitteilungen: [], headerDate: null, ...extra };
+}
+
+function deferred<T>() {
+	let resolve!: (v: T) => void;
+	let reject!: (e: unknown) => void;
+	const promise = new Promise<T>((res, rej) => {
+		resolve = res;
+		reject = rej;
+	});
+	return { promise, resolve, reject };
+}
+
+/** Fake services: an in-memory offline store and a scripted server. */
+function setup(options: { week?: boolean; stored?: Record<string, unknown> } = {}) {
+	const stored = new Map<string, unknown>(Object.entries(options.stored ?? {}));
+	const log: string[] = [];
+	const weekMode = options.week ?? false;
+	const deps = {
+		fetchVpWeek: vi.fn<() => Promise<unknown>>(() => Promise.reject(new Error('offline'))),
+		getCachedVpDay: vi.fn(async (id: string, maxAge: number) => {
+			log.push(`read ${id} ${maxAge}`);
+			return stored.get(id) ?? null;
+		}),
+		saveVpDay: vi.fn(async (id: string, data: VpDay) => {
+			log.push(`save ${id}`);
+			stored.set(id, structuredClone(data));
+		}),
+		scheduleWidgetRefresh: vi.fn(() => log.push('refresh')),
+		tapFeedback: vi.fn(),
+		weekMode: () => weekMode
+	} satisfies VpPageDeps;
+	return {
+		deps,
+		stored,
+		log,
+		page: (selected: 'mo' | 'di' | 'mi' | 'do' | 'fr' = 'mo') => createVpPage(deps, selected)
+	};
+}
+
+const rowA = ['5A', '1', 'Mül', 'D', 'R1', '', ''];
+const rowB = ['6B', '2', 'entfällt', 'M', '', '', ''];
+
+describe('loadVpWeek in day mode', () => {
+	test('shows the stored copy first, then the server week, and stores every day in order', async () => {
+		const t = setup({ stored: { di: day([rowB], '') } });
+		const answer = deferred<unknown>();
+		t.deps.fetchVpWeek.mockReturnValue(answer.promise);
+		const p = t.page('di');
+		expect(p.state.loading).toBe(true);
+
+		const load = p.loadVpWeek();
+		await vi.waitFor(() => expect(p.state.loading).toBe(false));
+		expect(p.state.rows).toEqual([rowB]);
+		expect(p.state.stand).toBe('(Offline)');
+
+		answer.resolve({
+			mo: day([rowA]),
+			di: day([rowA, rowB], '13.05.2025 07:00', { mitteilungen: ['Zeile 1\nZeile 2'], headerDate: 'Di' })
+		});
+		await load;
+		expect(t.log).toEqual([`read di ${Infinity}`, 'save mo', 'save di', 'refresh']);
+		expect(p.state).toMatchObject({
+			rows: [rowA, rowB],
+			stand: '13.05.2025 07:00',
+			headerDate: 'Di',
+			messages: ['Zeile 1\nZeile 2'],
+			errorText: '',
+			loading: false
+		});
+		expect(Object.keys(p.state.week ?? {})).toEqual(['mo', 'di']);
+	});
+
+	test('repairs malformed rows before it shows or stores them', async () => {
+		const t = setup();
+		t.deps.fetchVpWeek.mockResolvedValue({
+			mo: { data: [['7C', 3, null, { x: 1 }], 'kaputt', null], stand: 5, mitteilungen: 'x' }
+		});
+		const p = t.page('mo');
+		await p.loadVpWeek();
+		const repaired = { data: [['7C', '3', '', '', '', '', '']], stand: '5', mitteilungen: [], headerDate: null };
+		expect(t.stored.get('mo')).toEqual(repaired);
+		expect(p.state.rows).toEqual(repaired.data);
+	});
+
+	test.each<[string, unknown]>([
+		['an answer without days', {}],
+		['an answer that lacks the chosen day', { mo: day([rowA]) }]
+	])('%s shows the chosen day empty', async (_name, answer) => {
+		const t = setup({ stored: { mi: day([rowB]) } });
+		t.deps.fetchVpWeek.mockResolvedValue(answer);
+		const p = t.page('mi');
+		await p.loadVpWeek();
+		expect(p.state).toMatchObject({ rows: [], stand: '', headerDate: null, messages: [], errorText: '' });
+	});
+
+	test.each<[string, Record<string, unknown>, Partial<VpPageState>]>([
+		['nothing stored', {}, { rows: undefined, errorText: NO_DATA_TEXT }],
+		[
+			'a stored day without stand',
+			{ mo: { data: [rowA], stand: '', mitteilungen: ['Info'] } },
+			{ rows: [rowA], stand: '(Offline)', messages: ['Info'], errorText: '' }
+		],
+		[
+			'a stored day with stand',
+			{ mo: day([rowA], '09.05.2025 15:00') },
+			{ rows: [rowA], stand: '09.05.2025 15:00', errorText: '' }
+		]
+	])('a failed call with %s', async (_name, stored, expected) => {
+		const t = setup({ stored });
+		const p = t.page('mo');
+		await p.loadVpWeek();
+		expect(p.state).toMatchObject({ ...expected, loading: false });
+		expect(t.deps.scheduleWidgetRefresh).not.toHaveBeenCalled();
+	});
+
+	test.each<[string, unknown]>([
+		['no answer', null],
+		['a null day', { mo: day([rowA]), di: null }]
+	])('%s counts as a failure and stores nothing', async (_name, answer) => {
+		const t = setup();
+		t.deps.fetchVpWeek.mockResolvedValue(answer);
+		const p = t.page('mo');
+		await p.loadVpWeek();
+		expect(p.state.errorText).toBe(NO_DATA_TEXT);
+		expect(t.deps.saveVpDay).not.toHaveBeenCalled();
+	});
+
+	test('a broken database neither hides a week that arrived nor leaves the page loading', async () => {
+		const t = setup();
+		t.deps.getCachedVpDay.mockRejectedValue(new Error('db'));
+		t.deps.saveVpDay.mockRejectedValue(new Error('db'));
+		t.deps.fetchVpWeek.mockResolvedValue({ mo: day([rowA]), di: day([rowB]) });
+		const p = t.page('mo');
+		await p.loadVpWeek();
+		expect(p.state).toMatchObject({ rows: [rowA], loading: false, errorText: '' });
+		expect(t.deps.saveVpDay).toHaveBeenCalledTimes(1);
+		expect(t.deps.scheduleWidgetRefresh).toHaveBeenCalledTimes(1);
+
+		t.deps.fetchVpWeek.mockRejectedValue(new Error('offline'));
+		const q = t.page('mo');
+		await q.loadVpWeek();
+		expect(q.state).toMatchObject({ loading: false, errorText: NO_DATA_TEXT });
+	});
+});
+
+describe('loadVpWeek in week mode', () => {
+	test('reads no stored day before the call and lists the days in the answer order', async () => {
+		const t = setup({ week: true, stored: { mo: day([rowB]) } });
+		t.deps.fetchVpWeek.mockResolvedValue({
+			fr: day([rowA], 'F', { headerDate: 'Freitag' }),
+			mo: day([rowB], 'M', { mitteilungen: ['Hallo'] })
+		});
+		const p = t.page('mo');
+		await p.loadVpWeek();
+		expect(t.deps.getCachedVpDay).not.toHaveBeenCalled();
+		expect(Object.entries(p.state.rows ?? {})).toEqual([
+			['fr', [rowA]],
+			['mo', [rowB]]
+		]);
+		expect(p.state.weekStand).toEqual({ fr: 'F', mo: 'M' });
+		expect(p.state.weekHeaderDates).toEqual({ fr: 'Freitag', mo: null });
+		expect(p.state.weekMessages).toEqual({ fr: [], mo: ['Hallo'] });
+	});
+
+	test('after a failure shows all five days when one is stored, four of them empty', async () => {
+		const t = setup({ week: true, stored: { mo: day([rowA], '', { mitteilungen: ['M'] }) } });
+		const p = t.page('mi');
+		await p.loadVpWeek();
+		expect(p.state.rows).toEqual({ mo: [rowA], di: [], mi: [], do: [], fr: [] });
+		expect(p.state.weekStand).toEqual({ mo: '' });
+		expect(p.state.weekMessages).toEqual({ mo: ['M'] });
+		expect(p.state.errorText).toBe('');
+	});
+
+	test('after a failure with nothing stored shows the no-data sentence', async () => {
+		const t = setup({ week: true });
+		const p = t.page('mo');
+		await p.loadVpWeek();
+		expect(p.state).toMatchObject({ rows: undefined, errorText: NO_DATA_TEXT, loading: false });
+	});
+});
+
+describe('quiet reloads', () => {
+	test('replace the rows without the placeholder; a failed one changes nothing', async () => {
+		const t = setup();
+		t.deps.fetchVpWeek.mockResolvedValue({ mo: day([rowA], 'alt', { mitteilungen: ['alt'] }) });
+		const p = t.page('mo');
+		await p.loadVpWeek();
+
+		const answer = deferred<unknown>();
+		t.deps.fetchVpWeek.mockReturnValue(answer.promise);
+		const quiet = p.loadVpWeek(true);
+		expect(p.state.loading).toBe(false);
+		expect(p.state.messages).toEqual(['alt']);
+		answer.resolve({ mo: day([rowB], 'neu') });
+		await quiet;
+		expect(p.state).toMatchObject({ rows: [rowB], stand: 'neu', loading: false });
+
+		t.deps.fetchVpWeek.mockRejectedValue(new Error('offline'));
+		t.stored.clear();
+		await p.loadVpWeek(true);
+		expect(p.state).toMatchObject({ rows: [rowB], stand: 'neu', errorText: '', loading: false });
+	});
+
+	test('a silent load before any rows runs as a normal load', async () => {
+		const t = setup();
+		const answer = deferred<unknown>();
+		t.deps.fetchVpWeek.mockReturnValue(answer.promise);
+		const p = t.page('mo');
+		p.state.loading = false;
+		const load = p.loadVpWeek(true);
+		expect(p.state.loading).toBe(true);
+		answer.reject(new Error('offline'));
+		await load;
+		expect(p.state.errorText).toBe(NO_DATA_TEXT);
+	});
+});
+
+describe('selectVpDay', () => {
+	test('takes the day from the fetched week without a request', async () => {
+		const t = setup();
+		t.deps.fetchVpWeek.mockResolvedValue({ mo: day([rowA]), di: day([rowB], 'D') });
+		const p = t.page('mo');
+		await p.loadVpWeek();
+		p.selectVpDay('di');
+		expect(p.state).toMatchObject({ selectedDay: 'di', rows: [rowB], stand: 'D' });
+		p.selectVpDay('fr');
+		expect(p.state).toMatchObject({ selectedDay: 'fr', rows: [], stand: '' });
+		expect(t.deps.fetchVpWeek).toHaveBeenCalledTimes(1);
+		expect(t.deps.tapFeedback).toHaveBeenCalledTimes(2);
+	});
+
+	test('without a fetched week loads again and never shows the previous day under the new one', async () => {
+		const t = setup({ stored: { mo: day([rowA], 'Mo') } });
+		const p = t.page('mo');
+		await p.loadVpWeek();
+		expect(p.state.rows).toEqual([rowA]);
+
+		p.selectVpDay('di');
+		expect(p.state).toMatchObject({ rows: undefined, stand: '', loading: true });
+		await vi.waitFor(() => expect(p.state.loading).toBe(false));
+		expect(p.state).toMatchObject({ rows: undefined, errorText: NO_DATA_TEXT });
+
+		// Back online: the next load that succeeds clears the sentence.
+		t.deps.fetchVpWeek.mockResolvedValue({ di: day([rowB]) });
+		p.selectVpDay('di');
+		await vi.waitFor(() => expect(p.state.week).toBeDefined());
+		expect(p.state).toMatchObject({ rows: [rowB], errorText: '', loading: false });
+	});
+});
+
+describe('showPastDayAnyway', () => {
+	test('week mode puts the stored day in place, keeping the order of the days', async () => {
+		const t = setup({ week: true });
+		t.deps.fetchVpWeek.mockResolvedValue({ mo: day([]), di: day([rowA]) });
+		const p = t.page('di');
+		await p.loadVpWeek();
+		t.stored.set('mo', day([rowB], 'Stand Mo', { mitteilungen: ['Alt'], headerDate: 'Montag' }));
+		await p.showPastDayAnyway('mo');
+		expect(Object.entries(p.state.rows ?? {})).toEqual([
+			['mo', [rowB]],
+			['di', [rowA]]
+		]);
+		expect(p.state.weekStand.mo).toBe('Stand Mo');
+		expect(p.state.weekMessages.mo).toEqual(['Alt']);
+		expect(p.state.weekHeaderDates.mo).toBe('Montag');
+		expect(p.state.shownAnyway).toEqual(['mo']);
+	});
+
+	test('day mode shows the stored copy; without one or with a broken database only the mark is set', async () => {
+		const t = setup({ stored: { fr: day([rowA], '') } });
+		const p = t.page('fr');
+		p.applyVpDay(day([], 'x'));
+		await p.showPastDayAnyway('fr');
+		expect(p.state).toMatchObject({ rows: [rowA], stand: '(Offline)' });
+
+		t.deps.getCachedVpDay.mockRejectedValue(new Error('db'));
+		await p.showPastDayAnyway('fr');
+		await p.showPastDayAnyway('do');
+		expect(p.state.shownAnyway).toEqual(['fr', 'do']);
+		expect(p.state.rows).toEqual([rowA]);
+		expect(t.deps.tapFeedback).toHaveBeenCalledTimes(3);
+	});
+});
