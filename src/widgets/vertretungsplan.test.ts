@@ -167,7 +167,14 @@ describe('stripCancelWords', () => {
 		['Entfernung', 'Entfernung'],
 		['entfallen', 'entfallen'],
 		['Entfällt-Liste', 'Liste'],
-		['  —  ', '']
+		['  —  ', ''],
+		// Edge punctuation goes, but never half of a pair of parentheses.
+		['D (Hr. Roth)', 'D (Hr. Roth)'],
+		['Mathe (Hr. Roth) entfällt', 'Mathe (Hr. Roth)'],
+		['(Hr. Roth) entfällt', 'Hr. Roth'],
+		['entfällt (Sp)', 'Sp'],
+		['(Kl. 5) Bio', '(Kl. 5) Bio'],
+		['Deutsch (entfällt)', 'Deutsch']
 	])('%j gives %j', (text, expected) => {
 		expect(stripCancelWords(text)).toBe(expected);
 	});

@@ -1,21 +1,12 @@
 // Records of the substitution plan and the rules that turn raw server rows into what the plan page
 // and the widgets show. Plain functions only: no stores, no storage, no framework.
 
-import type { ClassFilter } from '$services/types';
+import type { ClassFilter, DayId, VpDay, VpRow } from '$services/types';
 
-export type DayId = 'mo' | 'di' | 'mi' | 'do' | 'fr';
+// The stored records are defined beside the offline database, which keeps them; one definition.
+export type { DayId, VpDay, VpRow };
 
 export const dayIds: readonly DayId[] = ['mo', 'di', 'mi', 'do', 'fr'];
-
-/** One plan row: seven texts by position (class, period, substitution, subject, room, statt, remarks). */
-export type VpRow = string[];
-
-export interface VpDay {
-	data: VpRow[];
-	stand: string;
-	mitteilungen: string[];
-	headerDate: string | null;
-}
 
 /** The week as the server sends it: day id -> day. Keys normally "mo" to "fr", in the server's order. */
 export type VpWeek = Record<string, VpDay>;
@@ -65,9 +56,7 @@ function coerceRow(value: unknown): VpRow | null {
  */
 export function normalizeVpDay(received: unknown): VpDay {
 	const d = (received && typeof received === 'object' ? received : {}) as Record<string, unknown>;
-	const data = Array.isArray(d.data)
-		? d.data.map(coerceRow).filter((row): row is VpRow => row !== null)
-		: [];
+	const data = Array.isArray(d.data) ? d.data.map(coerceRow).filter((row): row is VpRow => row !== null) : [];
 	const mitteilungen = Array.isArray(d.mitteilungen)
 		? d.mitteilungen.filter((m) => typeof m === 'string' || typeof m === 'number').map(cellText)
 		: [];
@@ -89,15 +78,31 @@ function cell(row: readonly unknown[] | null | undefined, index: number): string
 	return cellText(row?.[index]);
 }
 
+function count(text: string, char: string): number {
+	return text.split(char).length - 1;
+}
+
+/**
+ * Drops the punctuation and white space at both ends, but gives back a parenthesis whose partner
+ * stays in the text: "D (Hr. Roth)" must not become "D (Hr. Roth".
+ */
+function trimPunctuation(text: string): string {
+	const m = /^([\s·\-–—(),;:.]*)([\s\S]*?)([\s·\-–—(),;:.]*)$/.exec(text);
+	if (!m) return text;
+	const [, lead, core, trail] = m;
+	const missingClose = Math.min(count(core, '(') - count(core, ')'), count(trail, ')'));
+	const missingOpen = Math.min(count(core, ')') - count(core, '('), count(lead, '('));
+	return '('.repeat(Math.max(0, missingOpen)) + core + ')'.repeat(Math.max(0, missingClose));
+}
+
 /** Removes the cancel words ("entfällt", "entfaellt", "entf.") and the punctuation they leave behind. */
 export function stripCancelWords(text: string): string {
-	return text
+	const stripped = text
 		.replace(/\bentf[aä]llt\b/gi, '')
 		.replace(/\bentfaellt\b/gi, '')
 		.replace(/\bentf\.?(?=\s|$|[(),;:.–—-])/gi, '')
-		.replace(/\s{2,}/g, ' ')
-		.replace(/^[\s·\-–—(),;:.]+|[\s·\-–—(),;:.]+$/g, '')
-		.trim();
+		.replace(/\s{2,}/g, ' ');
+	return trimPunctuation(stripped).trim();
 }
 
 /** How a "statt" cell reads: "auf …" tells where the lesson moved, anything else what it replaces. */

@@ -3,6 +3,7 @@
 
 import {
 	dayIds,
+	isDayId,
 	normalizeVpDay,
 	shownStoredDay,
 	type DayId,
@@ -13,8 +14,8 @@ import { isRowsMap, NO_DATA_TEXT, type VpRows } from './vpPage';
 
 export interface VpPageDeps {
 	fetchVpWeek(): Promise<unknown>;
-	getCachedVpDay(day: string, maxAgeMs: number): Promise<unknown>;
-	saveVpDay(day: string, data: VpDay): Promise<unknown>;
+	getCachedVpDay(day: DayId, maxAgeMs: number): Promise<unknown>;
+	saveVpDay(day: DayId, data: VpDay): Promise<unknown>;
 	scheduleWidgetRefresh(): void;
 	tapFeedback(): void;
 	/** Whether the plan is shown by week; read anew at every step, as the store may change. */
@@ -65,6 +66,7 @@ export function createVpPage(deps: VpPageDeps, selectedDay: DayId): VpPage {
 
 	// A database that cannot be opened or read counts as holding no copy: the page must not hang.
 	async function readStored(day: string): Promise<VpDay | null> {
+		if (!isDayId(day)) return null;
 		try {
 			const stored = await deps.getCachedVpDay(day, UNLIMITED_AGE);
 			return stored ? normalizeVpDay(stored) : null;
@@ -119,8 +121,10 @@ export function createVpPage(deps: VpPageDeps, selectedDay: DayId): VpPage {
 
 		if (days) {
 			// One write after the other. A database that fails is no reason to hide a week that did
-			// arrive: the days stay unsaved and the page shows them all the same.
+			// arrive: the days stay unsaved and the page shows them all the same. The store keeps the
+			// five school days only; anything else the server names is shown but not kept.
 			for (const [id, day] of days) {
+				if (!isDayId(id)) continue;
 				try {
 					await deps.saveVpDay(id, day);
 				} catch {

@@ -84,7 +84,12 @@ describe('loadVpWeek in day mode', () => {
 		});
 		const p = t.page('mo');
 		await p.loadVpWeek();
-		const repaired = { data: [['7C', '3', '', '', '', '', '']], stand: '5', mitteilungen: [], headerDate: null };
+		const repaired = {
+			data: [['7C', '3', '', '', '', '', '']],
+			stand: '5',
+			mitteilungen: [],
+			headerDate: null
+		};
 		expect(t.stored.get('mo')).toEqual(repaired);
 		expect(p.state.rows).toEqual(repaired.data);
 	});
