@@ -104,17 +104,18 @@ function two(n: number): string {
 	return String(n).padStart(2, '0');
 }
 
+// Calendar dates are kept as UTC midnights, so that the server's own time zone never shifts a day.
 function dateText(d: Date): string {
-	return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+	return `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
 }
 
 function addDays(d: Date, days: number): Date {
-	return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+	return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + days));
 }
 
 /** Monday 1 … Sunday 7. */
 function weekday(d: Date): number {
-	return ((d.getDay() + 6) % 7) + 1;
+	return ((d.getUTCDay() + 6) % 7) + 1;
 }
 
 function nextSchoolDay(d: Date): Date {
@@ -132,18 +133,38 @@ function previousSchoolDay(d: Date): Date {
 /** "A" or "B": the school alternates weeks by the ISO week number. */
 function weekLetter(d: Date): 'A' | 'B' {
 	const thursday = addDays(d, 4 - weekday(d));
-	const yearStart = new Date(thursday.getFullYear(), 0, 1);
-	const week = Math.floor((thursday.getTime() - yearStart.getTime()) / 86_400_000 / 7) + 1;
+	const yearStart = Date.UTC(thursday.getUTCFullYear(), 0, 1);
+	const week = Math.floor((thursday.getTime() - yearStart) / 86_400_000 / 7) + 1;
 	return week % 2 === 1 ? 'A' : 'B';
+}
+
+const schoolClock = new Intl.DateTimeFormat('en-GB', {
+	timeZone: 'Europe/Berlin',
+	year: 'numeric',
+	month: '2-digit',
+	day: '2-digit',
+	hour: '2-digit',
+	minute: '2-digit',
+	hourCycle: 'h23'
+});
+
+/** The school's local date (as a UTC midnight) and time of day of an instant. */
+function schoolTime(instant: Date): { date: Date; hour: number; minute: number } {
+	const part = (type: string) =>
+		Number(schoolClock.formatToParts(instant).find((p) => p.type === type)?.value);
+	return {
+		date: new Date(Date.UTC(part('year'), part('month') - 1, part('day'))),
+		hour: part('hour'),
+		minute: part('minute')
+	};
 }
 
 /** The week as the "mobileVpWeek" procedure answers it: day id -> raw day. */
 export function vpWeek(now: Date = new Date()): Record<string, unknown> {
-	const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+	const today = schoolTime(now).date;
 	// The plan is issued a little before it is fetched, on the five-minute mark.
-	const issued = new Date(now.getTime() - 25 * 60_000);
-	issued.setMinutes(issued.getMinutes() - (issued.getMinutes() % 5), 0, 0);
-	const issuedText = `${dateText(issued)} ${two(issued.getHours())}:${two(issued.getMinutes())}`;
+	const issued = schoolTime(new Date(now.getTime() - 25 * 60_000));
+	const issuedText = `${dateText(issued.date)} ${two(issued.hour)}:${two(issued.minute - (issued.minute % 5))}`;
 
 	const week: Record<string, unknown> = {};
 	dayIds.forEach((id, index) => {
@@ -156,7 +177,7 @@ export function vpWeek(now: Date = new Date()): Record<string, unknown> {
 			week[id] = { data: [], stand: '', mitteilungen: [], headerDate: null };
 			return;
 		}
-		const past = date.getTime() < today.getTime();
+		const past = offset < 0;
 		const plan = plans[id];
 		week[id] = {
 			data: plan.rows.map((row) => [...row]),
