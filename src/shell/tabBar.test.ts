@@ -1,0 +1,24 @@
+import { describe, expect, test } from 'vitest';
+import { hexToRgba, isActiveRoute, tabBarTabs } from './tabBar';
+
+describe('tab bar helpers', () => {
+	test.each([
+		['/news', '/news', true],
+		['/news/12', '/news', true],
+		['/newsletter', '/news', false],
+		['/', '/news', false]
+	])('isActiveRoute(%s, %s)', (path, route, active) => {
+		expect(isActiveRoute(path, route)).toBe(active);
+	});
+
+	test.each([
+		['#005B98', 0.35, 'rgba(0,91,152,0.35)'],
+		['#ffffff', 1, 'rgba(255,255,255,1)']
+	])('hexToRgba(%s, %s)', (hex, alpha, expected) => {
+		expect(hexToRgba(hex, alpha)).toBe(expected);
+	});
+
+	test('eight tabs in two groups of four', () => {
+		expect(tabBarTabs.map((t) => t.group)).toEqual([1, 1, 1, 1, 2, 2, 2, 2]);
+	});
+});
