@@ -1,4 +1,6 @@
-import { expect, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+const tabBar = (page: Page) => page.locator('nav[aria-label="Hauptnavigation"]');
 
 /** Fills the login form the way a pupil does. */
 export async function fillLogin(page: Page, user: string, pass: string): Promise<void> {
@@ -7,11 +9,16 @@ export async function fillLogin(page: Page, user: string, pass: string): Promise
 	await page.getByRole('button', { name: 'Anmelden' }).click();
 }
 
-/** Opens `path` and logs in with the demo account; resolves once the logged-in frame shows. */
-export async function loginAsDemo(page: Page, path = '/'): Promise<void> {
-	await page.goto(path);
+/**
+ * Logs in with the demo account through the form, which opens the start page; with a path, then
+ * opens that path, where the stored credentials log in silently. Resolves once the frame shows.
+ */
+export async function loginAsDemo(page: Page, path?: string): Promise<void> {
+	await page.goto('/');
 	await fillLogin(page, 'demo', 'demo');
-	await page.locator('nav[aria-label="Hauptnavigation"]').waitFor();
+	await tabBar(page).waitFor();
+	if (path) {
+		await page.goto(path);
+		await page.locator('[data-app-scroll]').waitFor();
+	}
 }
-
-export { expect };

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { useApp } from './fixture';
+import { loginAsDemo } from './login';
 
 const app = useApp();
 
@@ -9,7 +10,7 @@ describe('routes and host page', () => {
 		['/notizen/abc', 'Notiz abc']
 	])('%s mounts its page with the route parameter', async (path, text) => {
 		const { page, consoleErrors } = await app.newPage();
-		await page.goto(path);
+		await loginAsDemo(page, path);
 		await expect.poll(() => page.locator('[data-detail]').textContent()).toBe(text);
 		expect(await page.locator('[data-app-scroll]').count()).toBe(1);
 		expect(consoleErrors).toEqual([]);
@@ -17,6 +18,7 @@ describe('routes and host page', () => {
 
 	test('an unknown path shows the error page and logs nothing', async () => {
 		const { page, consoleErrors } = await app.newPage();
+		await loginAsDemo(page);
 		const messages: string[] = [];
 		page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
 		await page.goto('/gibt-es-nicht');

@@ -52,7 +52,11 @@ describe('cold start and the login form', () => {
 		const before = app.state.analytics.length;
 		await fillLogin(page, 'demo', 'demo');
 		await page.waitForURL(/\/todo$/);
-		expect(await page.evaluate(() => history.length)).toBe(2);
+		// "/notizen" was replaced: one step back is the page before it.
+		await page.goBack();
+		await page.waitForURL((url) => url.pathname === '/');
+		await page.goForward();
+		await page.waitForURL(/\/todo$/);
 		await expect
 			.poll(() =>
 				eventNames()
