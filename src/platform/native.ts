@@ -1,6 +1,19 @@
-import { Capacitor } from '@capacitor/core';
-
 export type PlatformName = 'ios' | 'android' | 'web';
+
+// The native runtime injects this bridge object into the web view before any page script runs;
+// reading it directly keeps the bridge library itself off the first screen of the web app.
+interface InjectedBridge {
+	isNativePlatform?: () => boolean;
+	getPlatform?: () => string;
+}
+
+function bridge(): InjectedBridge | undefined {
+	try {
+		return (globalThis as { Capacitor?: InjectedBridge }).Capacitor;
+	} catch {
+		return undefined;
+	}
+}
 
 let nativeMemo: boolean | null = null;
 
@@ -8,7 +21,7 @@ let nativeMemo: boolean | null = null;
 export function isNative(): boolean {
 	if (nativeMemo === null) {
 		try {
-			nativeMemo = Capacitor.isNativePlatform();
+			nativeMemo = bridge()?.isNativePlatform?.() === true;
 		} catch {
 			nativeMemo = false;
 		}
@@ -19,11 +32,17 @@ export function isNative(): boolean {
 /** "ios", "android" or "web"; "web" whenever it cannot be told. */
 export function platformName(): PlatformName {
 	try {
-		const p = Capacitor.getPlatform();
+		const p = bridge()?.getPlatform?.();
 		return p === 'ios' || p === 'android' ? p : 'web';
 	} catch {
 		return 'web';
 	}
+}
+
+/** Registers one of the app's own native plugins; loaded only on the native path. */
+export async function nativePlugin<T extends object>(name: string): Promise<T> {
+	const { registerPlugin } = await import('@capacitor/core');
+	return registerPlugin<T>(name);
 }
 
 /** Tests only: forget the memoised answer. */

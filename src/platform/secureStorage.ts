@@ -1,5 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
-import { isNative } from './native';
+import { isNative, nativePlugin } from './native';
 
 /** Text values under names, kept out of the plain key-value storage. */
 export interface SecureStorage {
@@ -16,11 +15,11 @@ interface NativeSecureStoragePlugin {
 }
 
 function nativeSecureStorage(): SecureStorage {
-	const plugin = registerPlugin<NativeSecureStoragePlugin>('VekoSecureStorage');
+	const plugin = nativePlugin<NativeSecureStoragePlugin>('VekoSecureStorage');
 	return {
-		get: async (name) => (await plugin.get({ key: name })).value ?? null,
-		set: (name, value) => plugin.set({ key: name, value }),
-		remove: (name) => plugin.remove({ key: name })
+		get: async (name) => (await (await plugin).get({ key: name })).value ?? null,
+		set: async (name, value) => (await plugin).set({ key: name, value }),
+		remove: async (name) => (await plugin).remove({ key: name })
 	};
 }
 

@@ -1,5 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
-import { isNative } from './native';
+import { isNative, nativePlugin } from './native';
 
 // The app's own native plugin: opens the app's page in the App Store or Play Store.
 interface StoreListingPlugin {
@@ -15,6 +14,6 @@ let plugin: StoreListingPlugin | null = null;
 export async function openStoreListing(appId: string): Promise<void> {
 	if (!isNative()) throw new Error('Der App-Store ist nur in der App erreichbar.');
 	if (!appId) throw new Error('Keine Store-Kennung eingebaut.');
-	plugin ??= registerPlugin<StoreListingPlugin>('VekoStoreListing');
+	plugin ??= await nativePlugin<StoreListingPlugin>('VekoStoreListing');
 	await plugin.openAppStore({ appId });
 }

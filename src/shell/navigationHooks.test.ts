@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
-vi.mock('$services/analytics', () => ({ trackPageview: vi.fn(), trackEvent: vi.fn() }));
+vi.mock('$services/track', () => ({ trackPageview: vi.fn(), trackEvent: vi.fn() }));
 vi.mock('$services/scrollMemory', () => ({
 	cancelScrollRestore: vi.fn(),
 	forgetScroll: vi.fn(),
@@ -11,7 +11,7 @@ vi.mock('$services/scrollMemory', () => ({
 	saveScroll: vi.fn()
 }));
 
-const analytics = await import('$services/analytics');
+const analytics = await import('$services/track');
 const scroll = await import('$services/scrollMemory');
 const { afterNavigationHook, beforeNavigationHook } = await import('./navigationHooks');
 

@@ -1,4 +1,4 @@
-import { trackPageview } from '$services/analytics';
+import { trackPageview } from '$services/track';
 import {
 	cancelScrollRestore,
 	forgetScroll,
