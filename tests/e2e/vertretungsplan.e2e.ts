@@ -30,7 +30,9 @@ async function fixPlanClock(page: Page, now: Date, edit: (week: Record<string, R
 }
 
 /** The server becomes unreachable; the app's own files still load, as from the web view's cache. */
-async function cutServer(context: BrowserContext) {
+async function cutServer(page: Page, context: BrowserContext) {
+	// The page's own re-dating route would take precedence over the context's.
+	await page.unrouteAll({ behavior: 'wait' });
 	await context.route('**/rpc/**', (route) => route.abort('internetdisconnected'));
 	await context.route('**/v3/content/**', (route) => route.abort('internetdisconnected'));
 }
@@ -72,7 +74,7 @@ describe('substitution plan', () => {
 		expect(await page.getByText('Keine Vertretungen', { exact: true }).count()).toBe(1);
 		expect(await stand(page).count()).toBe(0);
 
-		await cutServer(context);
+		await cutServer(page, context);
 		await page.reload();
 		await expect
 			.poll(() => heading(page).textContent(), { timeout: 20_000 })
