@@ -19,6 +19,8 @@ export default defineConfig({
 		})
 	},
 	plugins: [tailwindcss(), sveltekit(), svelteTesting()],
+	// Terser packs the first screen a few per cent tighter than the default minifier.
+	build: { minify: 'terser', terserOptions: { compress: { passes: 2 } } },
 	test: {
 		environment: 'jsdom',
 		include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'shared/**/*.test.ts'],

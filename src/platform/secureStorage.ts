@@ -1,3 +1,4 @@
+import { openDB, type IDBPDatabase } from 'idb';
 import { isNative, nativePlugin } from './native';
 
 /** Text values under names, kept out of the plain key-value storage. */
@@ -33,23 +34,12 @@ interface SealedEntry {
 	data: ArrayBuffer;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-	return new Promise((resolve, reject) => {
-		req.onsuccess = () => resolve(req.result);
-		req.onerror = () => reject(req.error);
-	});
-}
-
-function openDb(): Promise<IDBDatabase> {
-	return new Promise((resolve, reject) => {
-		const req = indexedDB.open(DB_NAME, 1);
-		req.onupgradeneeded = () => {
-			req.result.createObjectStore(KEY_STORE);
-			req.result.createObjectStore(ENTRY_STORE);
-		};
-		req.onsuccess = () => resolve(req.result);
-		req.onerror = () => reject(req.error);
-		req.onblocked = () => reject(new Error('secure storage blocked'));
+function openDb(): Promise<IDBPDatabase> {
+	return openDB(DB_NAME, 1, {
+		upgrade(db) {
+			db.createObjectStore(KEY_STORE);
+			db.createObjectStore(ENTRY_STORE);
+		}
 	});
 }
 
@@ -60,22 +50,20 @@ function openDb(): Promise<IDBDatabase> {
  */
 export function browserSecureStorage(): SecureStorage {
 	const memory = new Map<string, string>();
-	let state: Promise<{ db: IDBDatabase; key: CryptoKey } | null> | null = null;
+	let state: Promise<{ db: IDBPDatabase; key: CryptoKey } | null> | null = null;
 
 	const init = () => {
 		state ??= (async () => {
 			try {
 				if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return null;
 				const db = await openDb();
-				const tx = db.transaction(KEY_STORE, 'readonly');
-				let key = (await request(tx.objectStore(KEY_STORE).get(KEY_ID))) as CryptoKey | undefined;
+				let key = (await db.get(KEY_STORE, KEY_ID)) as CryptoKey | undefined;
 				if (!key) {
 					key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
 						'encrypt',
 						'decrypt'
 					]);
-					const wtx = db.transaction(KEY_STORE, 'readwrite');
-					await request(wtx.objectStore(KEY_STORE).put(key, KEY_ID));
+					await db.put(KEY_STORE, key, KEY_ID);
 				}
 				return { db, key };
 			} catch {
@@ -99,8 +87,7 @@ export function browserSecureStorage(): SecureStorage {
 			const s = await init();
 			if (!s) return memory.get(name) ?? null;
 			try {
-				const tx = s.db.transaction(ENTRY_STORE, 'readonly');
-				const entry = (await request(tx.objectStore(ENTRY_STORE).get(name))) as SealedEntry | undefined;
+				const entry = (await s.db.get(ENTRY_STORE, name)) as SealedEntry | undefined;
 				if (!entry) return null;
 				const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, s.key, entry.data);
 				return new TextDecoder().decode(plain);
@@ -121,16 +108,14 @@ export function browserSecureStorage(): SecureStorage {
 					s.key,
 					new TextEncoder().encode(value)
 				);
-				const tx = s.db.transaction(ENTRY_STORE, 'readwrite');
-				await request(tx.objectStore(ENTRY_STORE).put({ iv, data } satisfies SealedEntry, name));
+				await s.db.put(ENTRY_STORE, { iv, data } satisfies SealedEntry, name);
 			}),
 		remove: (name) =>
 			serial(async () => {
 				memory.delete(name);
 				const s = await init();
 				if (!s) return;
-				const tx = s.db.transaction(ENTRY_STORE, 'readwrite');
-				await request(tx.objectStore(ENTRY_STORE).delete(name));
+				await s.db.delete(ENTRY_STORE, name);
 			})
 	};
 }

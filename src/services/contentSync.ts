@@ -4,6 +4,9 @@
 import { clearStore, type OfflineStoreName } from './offlineDb';
 import { getApiBaseUrl } from './rpc';
 import { readJson, writeJson } from './storage';
+import { clearContentSubscribers, contentSubscribers } from './sync';
+
+export { onContentChange } from './sync';
 
 export const CONTENT_KINDS = [
 	'posts',
@@ -105,23 +108,6 @@ export function getAppliedContentVersions(): ContentVersionMap {
 	return { ...applied };
 }
 
-type ContentSubscriber = () => unknown;
-
-const subscribers = new Map<ContentKind, Set<ContentSubscriber>>();
-
-/** Calls the callback whenever the kind's content changed on the server; returns the unsubscribe. */
-export function onContentChange(kind: ContentKind, callback: ContentSubscriber): () => void {
-	let set = subscribers.get(kind);
-	if (!set) {
-		set = new Set();
-		subscribers.set(kind, set);
-	}
-	set.add(callback);
-	return () => {
-		subscribers.get(kind)?.delete(callback);
-	};
-}
-
 function endpoint(baseUrl: string, path: string): string {
 	return baseUrl.replace(/\/+$/, '') + path;
 }
@@ -164,7 +150,7 @@ export async function applyContentVersions(next: ContentVersionMap): Promise<voi
 				// The page reloads anyway and overwrites the stale copy.
 			}
 		}
-		for (const callback of [...(subscribers.get(kind) ?? [])]) {
+		for (const callback of contentSubscribers(kind)) {
 			try {
 				await callback();
 			} catch {
@@ -358,6 +344,6 @@ export function startContentSync(): void {
 export function resetContentSyncForTests(): void {
 	syncController?.abort();
 	syncController = null;
-	subscribers.clear();
+	clearContentSubscribers();
 	applied = loadAppliedVersions();
 }

@@ -109,53 +109,6 @@ export async function appFetch(input: RequestInfo | URL, init: RequestInit = {})
 	}
 }
 
-const statusNames: Record<number, string> = {
-	400: 'Bad Request',
-	401: 'Unauthorized',
-	402: 'Payment Required',
-	403: 'Forbidden',
-	404: 'Not Found',
-	405: 'Method Not Allowed',
-	406: 'Not Acceptable',
-	407: 'Proxy Authentication Required',
-	408: 'Request Timeout',
-	409: 'Conflict',
-	410: 'Gone',
-	411: 'Length Required',
-	412: 'Precondition Failed',
-	413: 'Payload Too Large',
-	414: 'URI Too Long',
-	415: 'Unsupported Media Type',
-	416: 'Range Not Satisfiable',
-	417: 'Expectation Failed',
-	418: "I'm a Teapot",
-	421: 'Misdirected Request',
-	422: 'Unprocessable Entity',
-	423: 'Locked',
-	424: 'Failed Dependency',
-	425: 'Too Early',
-	426: 'Upgrade Required',
-	428: 'Precondition Required',
-	429: 'Too Many Requests',
-	431: 'Request Header Fields Too Large',
-	451: 'Unavailable For Legal Reasons',
-	500: 'Internal Server Error',
-	501: 'Not Implemented',
-	502: 'Bad Gateway',
-	503: 'Service Unavailable',
-	504: 'Gateway Timeout',
-	505: 'HTTP Version Not Supported',
-	506: 'Variant Also Negotiates',
-	507: 'Insufficient Storage',
-	508: 'Loop Detected',
-	510: 'Not Extended',
-	511: 'Network Authentication Required'
-};
-
-function statusName(response: Response): string {
-	return statusNames[response.status] ?? (response.statusText || `HTTP ${response.status}`);
-}
-
 function isPlainObject(value: unknown): value is Record<string, unknown> {
 	return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -188,7 +141,7 @@ function decodeSuccess(response: Response, body: Body): unknown {
 	throw rpcError(INVALID_RESPONSE_MESSAGE, { status: response.status });
 }
 
-function decodeFailure(response: Response, body: Body): RpcError {
+async function decodeFailure(response: Response, body: Body): Promise<RpcError> {
 	const status = response.status;
 	const value = body.kind === 'json' ? body.value : undefined;
 	if (isPlainObject(value) && 'json' in value && hasOnlyKeys(value, ['json', 'meta'])) {
@@ -205,7 +158,9 @@ function decodeFailure(response: Response, body: Body): RpcError {
 	}
 	const own = isPlainObject(value) ? value.message : undefined;
 	const message =
-		typeof own === 'string' && own.length >= 1 && own.length <= 256 ? own : statusName(response);
+		typeof own === 'string' && own.length >= 1 && own.length <= 256
+			? own
+			: (await import('./httpStatus')).statusName(response);
 	return rpcError(message, { status });
 }
 
@@ -241,7 +196,7 @@ async function attempt(url: string, init: RequestInit): Promise<unknown> {
 			const message = error instanceof Error && error.message ? error.message : 'Network request failed.';
 			throw rpcError(message, { cause: error });
 		}
-		if (response.status >= 400) throw decodeFailure(response, body);
+		if (response.status >= 400) throw await decodeFailure(response, body);
 		return decodeSuccess(response, body);
 	} finally {
 		clearTimeout(timer);

@@ -15,7 +15,7 @@ const db = vi.hoisted(() => ({
 
 vi.mock('$services/session', () => api);
 vi.mock('$services/offlineDb', () => db);
-vi.mock('$services/contentSync', () => ({
+vi.mock('$services/sync', () => ({
 	onContentChange: () => () => undefined,
 	refreshContentVersions: async () => undefined
 }));

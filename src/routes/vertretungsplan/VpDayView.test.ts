@@ -59,9 +59,9 @@ describe('VpDayView', () => {
 		for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
 	});
 
-	test('only general-info rows hidden by the setting give an empty rendering, not an empty state', () => {
+	test('only general-info rows hidden by the setting give an empty rendering, not an empty state', async () => {
 		const { container } = dayView({ shown: [], view: 'table' });
-		expect(container.querySelectorAll('th')).toHaveLength(7);
+		await vi.waitFor(() => expect(container.querySelectorAll('th')).toHaveLength(7));
 		expect(container.querySelectorAll('[data-vp-row]')).toHaveLength(0);
 		expect(screen.queryByText('Keine Vertretungen')).toBeNull();
 	});
@@ -82,8 +82,9 @@ describe('VpDayView', () => {
 });
 
 describe('VpRows', () => {
-	test('the table shows every field in its column order, a lone "." for an empty period', () => {
+	test('the table shows every field in its column order, a lone "." for an empty period', async () => {
 		const { container } = render(VpRows, { props: { rows, view: 'table', accent, context: 'day' } });
+		await vi.waitFor(() => expect(container.querySelector('th')).not.toBeNull());
 		expect([...container.querySelectorAll('th')].map((th) => th.textContent?.trim())).toEqual([
 			'Klasse',
 			'Std',
@@ -102,9 +103,10 @@ describe('VpRows', () => {
 		expect(container.querySelector('tbody tr')).toHaveAttribute('data-cancelled');
 	});
 
-	test('a dark theme text colour is used in the table head; the cards keep white on the accent', () => {
+	test('a dark theme text colour is used in the table head; the cards keep white on the accent', async () => {
 		const sand = themes.find((t) => t.id === 'Sand')!;
 		const table = render(VpRows, { props: { rows, view: 'table', accent: sand, context: 'day' } });
+		await vi.waitFor(() => expect(table.container.querySelector('thead tr')).not.toBeNull());
 		expect(table.container.querySelector('thead tr')).toHaveStyle({ color: 'rgb(0, 0, 0)' });
 		table.unmount();
 		const cards = render(VpRows, { props: { rows: [rows[2]], view: 'list', accent: sand, context: 'day' } });
@@ -113,8 +115,9 @@ describe('VpRows', () => {
 		expect(column).toHaveStyle({ backgroundColor: 'rgb(227, 196, 153)' });
 	});
 
-	test('text lines leave out statt and remarks that repeat a room swap, and read ". Std" for no period', () => {
+	test('text lines leave out statt and remarks that repeat a room swap, and read ". Std" for no period', async () => {
 		const { container } = render(VpRows, { props: { rows, view: 'text', accent, context: 'day' } });
+		await vi.waitFor(() => expect(container.querySelector('[data-vp-row]')).not.toBeNull());
 		const lines = [...container.querySelectorAll('[data-vp-row]')].map((p) =>
 			p.textContent?.replace(/\s+/g, ' ').trim()
 		);

@@ -12,7 +12,7 @@ const refresh = vi.hoisted(() => ({ scheduleWidgetRefresh: vi.fn() }));
 
 vi.mock('$services/session', () => session);
 vi.mock('$services/offlineDb', () => db);
-vi.mock('$services/contentSync', () => sync);
+vi.mock('$services/sync', () => sync);
 vi.mock('$widgets/refresh', () => refresh);
 
 import { filter, vpWarnOld, vpWeekView } from '$services/stores';
