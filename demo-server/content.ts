@@ -2,29 +2,11 @@
 // and a control endpoint to raise a version by hand during a demo.
 
 import type { ServerResponse } from 'node:http';
+import { CONTENT_KINDS } from '../src/services/rpcContract';
 import type { ApiRoute } from './server';
 import type { DemoState } from './state';
 
-/** The kinds the school's server versions, in its own order. */
-export const DEMO_CONTENT_KINDS = [
-	'posts',
-	'pages',
-	'menus',
-	'global',
-	'logos',
-	'osek',
-	'assets',
-	'vp',
-	'lehrer',
-	'termine',
-	'news',
-	'stundenplan',
-	'spm',
-	'homepage-auth',
-	'signage',
-	'infos',
-	'geburtstage'
-] as const;
+export const DEMO_CONTENT_KINDS = CONTENT_KINDS;
 
 // Believable counts for a school a few months into the year: the plan changes daily, the logos hardly ever.
 const SEED_VERSIONS: Record<string, number> = {

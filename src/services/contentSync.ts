@@ -2,31 +2,14 @@
 // the stored copies of that kind are emptied and the pages that show it reload quietly.
 
 import { clearStore, type OfflineStoreName } from './offlineDb';
+import { CONTENT_KINDS } from './rpcContract';
 import { getApiBaseUrl } from './rpc';
 import { readJson, writeJson } from './storage';
 import { clearContentSubscribers, contentSubscribers } from './sync';
 
 export { onContentChange } from './sync';
 
-export const CONTENT_KINDS = [
-	'posts',
-	'pages',
-	'menus',
-	'global',
-	'logos',
-	'osek',
-	'assets',
-	'vp',
-	'lehrer',
-	'termine',
-	'news',
-	'stundenplan',
-	'spm',
-	'homepage-auth',
-	'signage',
-	'infos',
-	'geburtstage'
-] as const;
+export { CONTENT_KINDS };
 
 export type ContentKind = (typeof CONTENT_KINDS)[number];
 

@@ -169,3 +169,24 @@ export interface RpcErrorBody {
 	message: string;
 	data?: unknown;
 }
+
+/** The kinds of content the server versions, in its own order ("/v3/content/versions"). */
+export const CONTENT_KINDS = [
+	'posts',
+	'pages',
+	'menus',
+	'global',
+	'logos',
+	'osek',
+	'assets',
+	'vp',
+	'lehrer',
+	'termine',
+	'news',
+	'stundenplan',
+	'spm',
+	'homepage-auth',
+	'signage',
+	'infos',
+	'geburtstage'
+] as const;

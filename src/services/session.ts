@@ -2,7 +2,6 @@ import { clearApiToken, storeApiToken } from './apiToken';
 import { apiClient, errorCode } from './rpc';
 import type {
 	ClassesAnswer,
-	InfoEntryWire,
 	NewsPostWire,
 	RawVpWeek,
 	SchoolEventWire,
@@ -10,10 +9,9 @@ import type {
 	Wrapped
 } from './rpcContract';
 import { isLoggedIn } from './stores';
-import type { LoginResult } from './types';
+import type { InfoEntry, LoginResult } from './types';
 
-/** One entry of the info page; further fields of the server travel along unchanged. */
-export type InfoEntry = InfoEntryWire;
+export type { InfoEntry };
 
 /** The answer itself, or its "data" field when it is an object that has one (even without a value). */
 export function unwrapData<T>(value: Wrapped<T>): T;

@@ -1,4 +1,5 @@
 // Records shared by services, pages and the widget renderer. Plain data only.
+import type { InfoEntryWire } from './rpcContract';
 
 export interface Theme {
 	id: string;
@@ -52,6 +53,9 @@ export type LoginResult = 'ok' | 'invalid' | 'network';
 /** The school days in order. */
 export type DayId = 'mo' | 'di' | 'mi' | 'do' | 'fr';
 
+/** The school days in order. */
+export const dayIds: readonly DayId[] = ['mo', 'di', 'mi', 'do', 'fr'];
+
 /** One row of the substitution plan: class, period, substitution, subject, room, "statt", remarks. */
 export type VpRow = string[];
 
@@ -91,11 +95,4 @@ export interface ClassTimetable {
 }
 
 /** One info entry of the school; further fields travel along unchanged. */
-export interface InfoEntry {
-	id: string;
-	title: string;
-	body: string;
-	sort: number;
-	updatedAt: number;
-	[extra: string]: unknown;
-}
+export type InfoEntry = InfoEntryWire;

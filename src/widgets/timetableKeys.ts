@@ -4,12 +4,12 @@
 // the storage took the value, for callers that must not pretend a refused write succeeded.
 
 import { readJson, readRaw, removeRaw, writeJson, writeRaw } from '$services/storage';
-import type { DayId } from '$services/types';
+import { dayIds, type DayId } from '$services/types';
 
 export type { DayId };
 
 /** The school week in order: day columns, widget week views and the day index into a timetable row. */
-export const dayIds: readonly DayId[] = ['mo', 'di', 'mi', 'do', 'fr'];
+export { dayIds };
 
 /** The pupil's change of one timetable cell. `c` only travels with `manualC` true. */
 export interface LessonOverride {

@@ -1,12 +1,12 @@
 // Records of the substitution plan and the rules that turn raw server rows into what the plan page
 // and the widgets show. Plain functions only: no stores, no storage, no framework.
 
-import type { ClassFilter, DayId, VpDay, VpRow } from '$services/types';
+import { dayIds, type ClassFilter, type DayId, type VpDay, type VpRow } from '$services/types';
 
 // The stored records are defined beside the offline database, which keeps them; one definition.
 export type { DayId, VpDay, VpRow };
 
-export const dayIds: readonly DayId[] = ['mo', 'di', 'mi', 'do', 'fr'];
+export { dayIds };
 
 /** The week as the server sends it: day id -> day. Keys normally "mo" to "fr", in the server's order. */
 export type VpWeek = Record<string, VpDay>;
