@@ -22,7 +22,8 @@ export async function startDemoServer(
 	options: DemoServerOptions = {},
 	apiRoutes: ApiRoute[] = []
 ): Promise<DemoServer> {
-	const server = createServer(async (req, res) => {
+	const server = createServer((req, res) => void handle(req, res));
+	async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
 		let url: URL;
 		try {
 			url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -44,7 +45,7 @@ export async function startDemoServer(
 			if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
 			res.end();
 		}
-	});
+	}
 	// Keep-alive sockets of the browser must not hold the close of a test's server.
 	const sockets = new Set<import('node:net').Socket>();
 	server.on('connection', (s) => {

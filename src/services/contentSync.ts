@@ -211,8 +211,10 @@ export interface StreamContentOptions {
 	fetchFn?: HttpFetch;
 	reconnectDelayMs?: number;
 	signal?: AbortSignal;
-	onHello?: (versions: ContentVersionMap) => void;
-	onChannels?: (change: ContentChannels) => void;
+	/** May return a promise; its failure is swallowed. */
+	onHello?: (versions: ContentVersionMap) => unknown;
+	/** May return a promise; its failure is swallowed. */
+	onChannels?: (change: ContentChannels) => unknown;
 	onError?: (error: unknown) => void;
 }
 
