@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { browserSecureStorage } from './secureStorage';
 
 describe('browser secure storage', () => {
@@ -20,5 +20,19 @@ describe('browser secure storage', () => {
 		const storage = browserSecureStorage();
 		await Promise.all(['a', 'b', 'c', 'd'].map((v) => storage.set('veko_username', v)));
 		expect(await storage.get('veko_username')).toBe('d');
+	});
+
+	test('a failed database read rejects instead of answering "no value"', async () => {
+		const storage = browserSecureStorage();
+		await storage.set('veko_username', 'anna');
+		const spy = vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(() => {
+			throw new DOMException('busy', 'UnknownError');
+		});
+		try {
+			await expect(storage.get('veko_username')).rejects.toThrow();
+		} finally {
+			spy.mockRestore();
+		}
+		expect(await storage.get('veko_username')).toBe('anna');
 	});
 });

@@ -86,12 +86,15 @@ export function browserSecureStorage(): SecureStorage {
 			await queue;
 			const s = await init();
 			if (!s) return memory.get(name) ?? null;
+			// A failed database read rejects, so that callers can tell it from a missing entry and
+			// do not overwrite a value that is still there.
+			const entry = (await s.db.get(ENTRY_STORE, name)) as SealedEntry | undefined;
+			if (!entry) return null;
 			try {
-				const entry = (await s.db.get(ENTRY_STORE, name)) as SealedEntry | undefined;
-				if (!entry) return null;
 				const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, s.key, entry.data);
 				return new TextDecoder().decode(plain);
 			} catch {
+				// Sealed under a key that is gone: unreadable for good, as good as missing.
 				return null;
 			}
 		},

@@ -132,10 +132,25 @@ describe('persistedStoreOn an asynchronous backend', () => {
 		expect(data.get('veko_password')).toBe('"new"');
 	});
 
-	test('a failed read gives the default', async () => {
-		const backend: StoreBackend = { read: () => Promise.reject(new Error('locked')), write: () => true };
-		const { store, ready } = persistedStoreOn(backend, 'k', 'd');
-		await ready;
-		expect(store.get()).toBe('d');
-	});
+	test.each([
+		['rejects', () => Promise.reject(new Error('locked'))],
+		[
+			'throws',
+			() => {
+				throw new Error('locked');
+			}
+		]
+	])(
+		'a read that %s gives the default and leaves the stored text alone until a change',
+		async (_case, read) => {
+			const data = new Map([['veko_password', '"geheim"']]);
+			const backend: StoreBackend = { read, write: (key, text) => void data.set(key, text) };
+			const { store, ready } = persistedStoreOn(backend, 'veko_password', '');
+			await ready;
+			expect(store.get()).toBe('');
+			expect(data.get('veko_password')).toBe('"geheim"');
+			store.set('neu');
+			expect(data.get('veko_password')).toBe('"neu"');
+		}
+	);
 });

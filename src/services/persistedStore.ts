@@ -34,13 +34,8 @@ function localBackend(): StoreBackend | null {
 	const storage = kvStorage();
 	if (!storage) return null;
 	return {
-		read: (key) => {
-			try {
-				return storage.getItem(key);
-			} catch {
-				return null;
-			}
-		},
+		// A throwing read is caught by the store, which then leaves the key as it is.
+		read: (key) => storage.getItem(key),
 		write: (key, text) => {
 			try {
 				storage.setItem(key, text);
@@ -138,7 +133,9 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 	});
 	changedBeforeLoad = false;
 
-	const start = (raw: string | null) => {
+	// A read that failed (a locked keychain, a storage error) is no proof that the key is empty:
+	// the store starts at its default but leaves the stored text alone until the value changes.
+	const start = (raw: string | null, readFailed = false) => {
 		const startValue = normalize(parseStored(raw, defaultValue));
 		loaded = true;
 		if (changedBeforeLoad) {
@@ -146,9 +143,11 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 			persist(current);
 		} else {
 			fired = false;
+			loaded = !readFailed;
 			inner.set(startValue);
+			loaded = true;
 			// Setting a primitive equal to the default does not notify; write it all the same.
-			if (!fired) persist(startValue);
+			if (!fired && !readFailed) persist(startValue);
 		}
 	};
 
@@ -157,18 +156,20 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 		ready = Promise.resolve();
 	} else {
 		let raw: string | null | Promise<string | null>;
+		let readFailed = false;
 		try {
 			raw = backend.read(key);
 		} catch {
 			raw = null;
+			readFailed = true;
 		}
 		if (raw instanceof Promise) {
 			ready = raw.then(
 				(text) => start(text),
-				() => start(null)
+				() => start(null, true)
 			);
 		} else {
-			start(raw);
+			start(raw, readFailed);
 			ready = Promise.resolve();
 		}
 	}
