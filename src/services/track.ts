@@ -4,7 +4,13 @@
 type Analytics = typeof import('./analytics');
 
 let loading: Promise<Analytics> | null = null;
-const analytics = () => (loading ??= import('./analytics'));
+// A load that failed (the chunk not reachable while offline) is tried again at the next call,
+// rather than leaving the run without analytics and its offline queue.
+const analytics = () =>
+	(loading ??= import('./analytics').catch((error: unknown) => {
+		loading = null;
+		throw error;
+	}));
 
 export function trackEvent(name: string, data?: Record<string, unknown>): Promise<void> {
 	return analytics().then(
