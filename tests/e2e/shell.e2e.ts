@@ -44,6 +44,26 @@ describe('cold start and the login form', () => {
 			.toBe('Keine Internetverbindung. Bitte versuche es erneut.');
 	});
 
+	test('while the request runs the button is disabled and says so', async () => {
+		const { page } = await app.newPage();
+		await page.goto('/');
+		const calls = app.state.calls.length;
+		let answer: () => void = () => undefined;
+		await page.route('**/rpc/mobileAuthLogin', async (route) => {
+			await new Promise<void>((resolve) => (answer = resolve));
+			await route.continue();
+		});
+		await fillLogin(page, 'demo', 'demo');
+		const busy = page.getByRole('button', { name: 'Wird angemeldet...', exact: true });
+		await busy.waitFor();
+		expect(await busy.isDisabled()).toBe(true);
+		// A second Enter meanwhile sends nothing more.
+		await page.getByLabel('Passwort', { exact: true }).press('Enter');
+		answer();
+		await page.locator('nav[aria-label="Hauptnavigation"]').waitFor();
+		expect(app.state.calls.slice(calls).filter((c) => c.name === 'mobileAuthLogin').length).toBe(1);
+	});
+
 	test('the right password opens the start page in place of the history entry', async () => {
 		const { page } = await app.newPage();
 		await page.goto('/');
@@ -93,6 +113,25 @@ describe('silent login at start', () => {
 					.some((c) => c.name !== 'mobileAuthLogin' && c.authorization?.startsWith('Bearer '))
 			)
 			.toBe(true);
+	});
+
+	test('the first screen counts "/" twice with the empty document title, then the start page', async () => {
+		const { page } = await app.newPage();
+		await loginAsDemo(page);
+		await page.waitForURL(/\/vertretungsplan$/);
+		const before = app.state.analytics.length;
+		await page.goto('/');
+		await page.waitForURL(/\/vertretungsplan$/);
+		const views = () =>
+			app.state.analytics
+				.slice(before)
+				.filter((r) => r.type === 'pageview')
+				.map((r) => {
+					const p = r.payload as { url?: string; title?: string };
+					return `${p.url} "${p.title}"`;
+				})
+				.sort();
+		await expect.poll(views).toEqual(['/ ""', '/ ""', '/vertretungsplan "Vertretungsplan"'].sort());
 	});
 
 	test('without a reachable server it opens on the current path with the Offline pill', async () => {
