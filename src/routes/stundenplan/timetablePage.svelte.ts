@@ -75,7 +75,8 @@ export interface TimetableDeps {
 	saveStundenplan(record: ClassTimetable): Promise<unknown>;
 	scheduleWidgetRefresh(): void;
 	tapFeedback(): void;
-	getFilter(): string[];
+	/** The plan filter as stored; entries that are no text are sorted out here. */
+	getFilter(): unknown;
 	setFilter(list: string[]): void;
 	onContentChange(kind: 'stundenplan', callback: () => void): () => void;
 	refreshContentVersions(): unknown;
@@ -91,19 +92,40 @@ const NO_DATA_TEXT = 'Keine Daten verfügbar. Bitte mit Internet verbinden und K
 export const SAVE_FAILED_TEXT = 'Änderungen konnten nicht gespeichert werden';
 export const RESET_FAILED_TEXT = 'Änderungen konnten nicht gelöscht werden';
 
+// A grade sent as decimal text ("7") is still that grade; anything else has none.
+function gradeOf(value: unknown): number | undefined {
+	if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+	if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
+	return undefined;
+}
+
 function keptClasses(list: unknown): SchoolClass[] {
 	if (!Array.isArray(list)) return [];
 	const kept: SchoolClass[] = [];
 	for (const item of list) {
 		if (typeof item !== 'object' || item === null) continue;
-		const { className, grade } = item as Record<string, unknown>;
-		if (typeof grade !== 'number' || !(grade < 12)) continue;
+		const { className, grade: rawGrade } = item as Record<string, unknown>;
+		const grade = gradeOf(rawGrade);
+		if (grade === undefined || !(grade < 12)) continue;
 		const name =
 			typeof className === 'string' ? className : typeof className === 'number' ? String(className) : '';
-		if (!name.trim()) continue;
+		// A class listed twice is one button: the picker keys its buttons by name.
+		if (!name.trim() || kept.some((c) => c.className === name)) continue;
 		kept.push({ className: name, grade });
 	}
 	return kept.sort((a, b) => compareClassNames(a.className, b.className));
+}
+
+// The filter as texts: entries of another type (a hand-edited or older stored value) never match
+// a class and would be written back as they are; numbers count as their digits, the rest goes.
+function filterTexts(value: unknown): string[] {
+	if (!Array.isArray(value)) return [];
+	const out: string[] = [];
+	for (const entry of value) {
+		if (typeof entry === 'string') out.push(entry);
+		else if (typeof entry === 'number' && Number.isFinite(entry)) out.push(String(entry));
+	}
+	return out;
 }
 
 function errorMessage(error: unknown): string {
@@ -473,7 +495,7 @@ export function createTimetablePage(deps: TimetableDeps) {
 
 	function askVpFilterAdoption(previous: string, next: string) {
 		if (!next || next === previous) return;
-		const f = deps.getFilter();
+		const f = filterTexts(deps.getFilter());
 		if (f.includes(next)) return;
 		if (f.length === 0) openPrompt('set', next, '');
 		else if (f.length === 1) openPrompt('replace', next, f[0]);
@@ -486,7 +508,7 @@ export function createTimetablePage(deps: TimetableDeps) {
 
 	function offerClassAdoption() {
 		if (state.className) return;
-		const f = deps.getFilter();
+		const f = filterTexts(deps.getFilter());
 		if (f.length !== 1) return;
 		const candidate = String(f[0] ?? '')
 			.trim()
@@ -506,7 +528,7 @@ export function createTimetablePage(deps: TimetableDeps) {
 			return;
 		}
 		if (state.promptMode === 'replace-one') {
-			const f = deps.getFilter();
+			const f = filterTexts(deps.getFilter());
 			const previous = state.promptPrevious;
 			if (f.includes(previous)) deps.setFilter(dedupe(f.map((entry) => (entry === previous ? c : entry))));
 			else if (!f.includes(c)) deps.setFilter([...f, c]);

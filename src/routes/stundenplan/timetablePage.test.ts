@@ -361,6 +361,27 @@ describe('loadClassList', () => {
 		expect(page.state.classList.map((c) => c.className)).toEqual(['6A', '7C']);
 	});
 
+	test('a grade sent as text still counts; a class listed twice shows once', async () => {
+		const { deps } = fakeDeps();
+		deps.fetchStundenplanClasses.mockResolvedValueOnce({
+			classes: [
+				{ className: '7C', grade: '7' },
+				{ className: 'Q12', grade: '12' },
+				{ className: '6A', grade: 6 },
+				{ className: '6A', grade: 6 },
+				{ className: 'X', grade: 'sechs' }
+			]
+		});
+		const page = createTimetablePage(deps);
+		await page.loadClassList();
+		const expected = [
+			{ className: '6A', grade: 6 },
+			{ className: '7C', grade: 7 }
+		];
+		expect(page.state.classList).toEqual(expected);
+		expect(deps.saveStundenplanClasses).toHaveBeenCalledWith(expected);
+	});
+
 	test('an answer whose classes are no list changes nothing', async () => {
 		const { deps, setStoredClasses } = fakeDeps();
 		setStoredClasses([{ className: '7C', grade: 7 }]);
@@ -619,6 +640,22 @@ describe('class choice and filter adoption', () => {
 			expect(page.state.promptClass).toBe(offered);
 		}
 		page.destroy();
+	});
+
+	test('filter entries that are no text are ignored, numbers count as their digits', () => {
+		const { deps, setFilterValue } = fakeDeps();
+		setFilterValue([null, '6B', { x: 1 }, 'E1'] as unknown as string[]);
+		const page = createTimetablePage(deps);
+		page.askVpFilterAdoption('6B', '5A');
+		expect(page.state.promptMode).toBe('replace-one');
+		page.confirmAdoption();
+		expect(deps.setFilter).toHaveBeenLastCalledWith(['5A', 'E1']);
+
+		setFilterValue([7] as unknown as string[]);
+		page.state.className = '';
+		page.offerClassAdoption();
+		expect(page.state.promptMode).toBe('adopt');
+		expect(page.state.promptClass).toBe('7');
 	});
 
 	test('declining the adopt prompt stores the class as raw text; other modes store nothing', () => {
