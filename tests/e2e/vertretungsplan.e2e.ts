@@ -150,6 +150,26 @@ describe('substitution plan', () => {
 		expect(await page.getByText('Filter anpassen, um mehr zu sehen').count()).toBe(1);
 	});
 
+	test('the table scrolls sideways instead of squeezing its columns to a word a line', async () => {
+		const { page } = await app.newPage({ viewport: { width: 390, height: 844 } });
+		await settings(page, { veko_vp_view: 'table' });
+		await fixPlanClock(page, TUESDAY);
+		await loginAsDemo(page);
+
+		const frame = page.locator('[data-vp-table]');
+		await frame.waitFor();
+		expect(await frame.evaluate((f) => f.scrollWidth > f.clientWidth)).toBe(true);
+		// A period range stays on one line: its row is as tall as that of a one-digit period.
+		const heights = await frame
+			.locator('tbody tr')
+			.evaluateAll((trs) =>
+				trs.map((tr) => [tr.children[1].textContent?.trim(), tr.getBoundingClientRect().height] as const)
+			);
+		const single = heights.find(([std]) => std === '6.')![1];
+		const double = heights.find(([std]) => std === '1 - 2.')![1];
+		expect(double).toBeCloseTo(single, 0);
+	});
+
 	test('week mode shows five sections, only today open', async () => {
 		const { page } = await app.newPage();
 		await settings(page, { veko_vp_weekview: true, veko_vp_view: 'table' });
