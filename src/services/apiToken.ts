@@ -8,13 +8,16 @@ export const API_TOKEN_KEY = 'veko_app_token';
 let current: string | null = null;
 let loading: Promise<void> | null = null;
 let generation = 0;
+// Set when a removal failed: storage may still hold a token this run has dropped, and reading it
+// back (after a later write also failed) would send a removed token again.
+let storageMayHoldRemoved = false;
 
 function load(): Promise<void> {
 	loading ??= (async () => {
 		const startedAt = generation;
 		let stored: string | null = null;
 		try {
-			stored = await secureStorage().get(API_TOKEN_KEY);
+			stored = storageMayHoldRemoved ? null : await secureStorage().get(API_TOKEN_KEY);
 		} catch {
 			stored = null;
 		}
@@ -36,6 +39,7 @@ export async function storeApiToken(token: string): Promise<void> {
 	loading = Promise.resolve();
 	try {
 		await secureStorage().set(API_TOKEN_KEY, token);
+		if (mine === generation) storageMayHoldRemoved = false;
 	} catch {
 		if (mine === generation) {
 			current = null;
@@ -52,7 +56,8 @@ export async function clearApiToken(): Promise<void> {
 	try {
 		await secureStorage().remove(API_TOKEN_KEY);
 	} catch {
-		// Ignored: the copy in memory is gone already, so this run never sends the token again.
+		// The copy in memory is gone already; storage is not trusted again until a write succeeds.
+		storageMayHoldRemoved = true;
 	}
 }
 
@@ -61,4 +66,5 @@ export function resetApiTokenForTests(): void {
 	generation++;
 	current = null;
 	loading = null;
+	storageMayHoldRemoved = false;
 }

@@ -154,6 +154,16 @@ describe('logout and the authorisation guard', () => {
 		await fetchNews();
 		expect(sent[0].headers.get('authorization')).toBeNull();
 	});
+
+	test('a token whose removal failed stays gone when a later login cannot store its own', async () => {
+		await storeApiToken('entfernt');
+		storage.failWrites = true;
+		await logout();
+		const { sent } = scriptFetch(okReply({ authenticated: true, token: 'frisch' }), okReply([]));
+		expect(await loginWithPassword('demo', 'demo')).toBe('ok');
+		await fetchNews();
+		expect(sent.map((r) => r.headers.get('authorization'))).toEqual([null, null]);
+	});
 });
 
 describe('fetch operations', () => {
