@@ -92,6 +92,23 @@ describe('cold start and the login form', () => {
 		expect(stored).not.toContain('veko_password');
 		expect(stored).not.toContain('veko_app_token');
 	});
+
+	test('a login form that cannot be fetched says so instead of leaving a blank screen', async () => {
+		const { page } = await app.newPage();
+		// Drop the chunk of the form (found by its own text), as if the network went away.
+		await page.route('**/_app/immutable/**', async (route) => {
+			const response = await route.fetch();
+			const body = await response.text();
+			if (body.includes('Bitte Benutzername und Passwort eingeben'))
+				await route.abort('internetdisconnected');
+			else await route.fulfill({ response, body });
+		});
+		await page.goto('/');
+		await expect
+			.poll(() => page.getByRole('alert').textContent())
+			.toContain('Die Anmeldung konnte nicht geladen werden.');
+		expect(await page.getByRole('button', { name: 'Erneut versuchen' }).isVisible()).toBe(true);
+	});
 });
 
 describe('silent login at start', () => {
