@@ -1,5 +1,5 @@
 // Records shared by services, pages and the widget renderer. Plain data only.
-import type { InfoEntryWire } from './rpcContract';
+import type { InfoEntryWire, SchoolEventWire } from './rpcContract';
 
 export interface Theme {
 	id: string;
@@ -68,14 +68,7 @@ export interface VpDay {
 }
 
 /** One school event as the server sends it; all fields are texts. */
-export interface SchoolEvent {
-	date: string;
-	dateEnd?: string;
-	timeStart?: string;
-	timeEnd?: string;
-	title: string;
-	location?: string;
-	description?: string;
+export interface SchoolEvent extends SchoolEventWire {
 	[extra: string]: unknown;
 }
 
