@@ -4,6 +4,77 @@ import globals from 'globals';
 import ts from 'typescript-eslint';
 import svelteConfig from './svelte.config.js';
 
+// Which folder may import which: arrows point down the README's layout table only. A service never
+// imports a page or the shell; the platform layer and the UI kit import nothing of the app.
+const layers = ['app', 'routes', 'shell', 'widgets', 'services', 'platform', 'ui'];
+const mayImport = {
+	routes: ['shell', 'ui', 'widgets', 'services', 'platform'],
+	shell: ['ui', 'widgets', 'services', 'platform'],
+	widgets: ['services', 'platform'],
+	services: ['platform'],
+	platform: [],
+	ui: []
+};
+const aliased = new Set(['shell', 'widgets', 'services', 'platform', 'ui']);
+
+/** An import of another layer, by its alias ("$shell/…") or by a relative path that climbs into it. */
+function layerImports(from) {
+	const banned = layers.filter((l) => l !== from && !mayImport[from].includes(l));
+	const alias = banned.filter((l) => aliased.has(l));
+	return [
+		...(alias.length
+			? [{ regex: `^\\$(${alias.join('|')})(/|$)`, message: `${from} may not import ${alias.join(', ')}.` }]
+			: []),
+		{
+			regex: `^(\\.\\./)+(${banned.join('|')})(/|$)`,
+			message: `${from} may not import ${banned.join(', ')}.`
+		}
+	];
+}
+
+const importRules = [
+	...Object.keys(mayImport).map((layer) => ({
+		files: [`src/${layer}/**`],
+		rules: { 'no-restricted-imports': ['error', { patterns: layerImports(layer) }] }
+	})),
+	{
+		// The worker shares nothing with the app but the cache.
+		files: ['src/service-worker.ts'],
+		rules: {
+			'no-restricted-imports': [
+				'error',
+				{
+					patterns: [
+						{
+							regex:
+								'^(\\$(shell|widgets|services|platform|ui)|\\./(app|routes|shell|widgets|services|platform|ui))(/|$)',
+							message: 'The worker imports nothing of the app.'
+						}
+					]
+				}
+			]
+		}
+	},
+	{
+		// The demo server shares the wire types and nothing else of the app; its tests drive the real client.
+		files: ['demo-server/**'],
+		ignores: ['demo-server/**/*.test.ts'],
+		rules: {
+			'no-restricted-imports': [
+				'error',
+				{
+					patterns: [
+						{
+							regex: '^(\\.\\./)+src/(?!services/rpcContract$)',
+							message: 'The demo server imports only the wire types of the app.'
+						}
+					]
+				}
+			]
+		}
+	}
+];
+
 export default ts.config(
 	{ ignores: ['build/', '.svelte-kit/', 'node_modules/', 'static/'] },
 	js.configs.recommended,
@@ -41,6 +112,7 @@ export default ts.config(
 			'svelte/no-navigation-without-resolve': 'off'
 		}
 	},
+	...importRules,
 	{
 		// The worker has a type world of its own, outside the app's project.
 		files: ['src/service-worker.ts'],

@@ -16,13 +16,11 @@ const config = {
 		},
 		serviceWorker: { register: false },
 		alias: {
-			$app_: 'src/app',
 			$shell: 'src/shell',
 			$services: 'src/services',
 			$widgets: 'src/widgets',
 			$platform: 'src/platform',
-			$ui: 'src/ui',
-			$shared: 'shared'
+			$ui: 'src/ui'
 		}
 	}
 };

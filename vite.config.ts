@@ -19,8 +19,16 @@ export default defineConfig({
 		})
 	},
 	plugins: [tailwindcss(), sveltekit(), svelteTesting()],
-	// Terser packs the first screen a few per cent tighter than the default minifier.
-	build: { minify: 'terser', terserOptions: { compress: { passes: 2 } } },
+	build: {
+		// Terser packs the first screen a few per cent tighter than the default minifier.
+		minify: 'terser',
+		terserOptions: { compress: { passes: 2 } },
+		rollupOptions: {
+			// The UI kit's components have no side effects of their own, so a page that imports one part
+			// of the "$ui" barrel does not carry the others; their style sheets are kept with them.
+			treeshake: { moduleSideEffects: (id) => !/\/src\/ui\/[^?]*$/.test(id) }
+		}
+	},
 	test: {
 		environment: 'jsdom',
 		include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'shared/**/*.test.ts'],

@@ -12,9 +12,9 @@ import {
 	fetchStundenplan,
 	fetchStundenplanClasses,
 	fetchTermine,
-	isInfoEntry,
-	loginWithPassword
-} from '../src/services/session';
+	isInfoEntry
+} from '../src/services/contentApi';
+import { loginWithPassword } from '../src/services/session';
 import { isLoggedIn } from '../src/services/stores';
 import { demoApiRoutes } from './api';
 import { assetsDir } from './assets';

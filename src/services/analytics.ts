@@ -1,6 +1,7 @@
 import { deviceLanguageCode, deviceOsVersion, nativeAppVersion, persistentInstallId } from '$platform/device';
 import { bundledAppVersion, getPlatformName, type PlatformName } from './appInfo';
 import { newRandomId } from './ids';
+import { isDeviceOffline } from './network';
 import { apiClient } from './rpc';
 import { kvStorage, readJson, readRaw, writeJson, writeRaw } from './storage';
 import { themeById } from './stores';
@@ -72,10 +73,6 @@ const OPT_OUT_KEYS = ['veko_analytics_disabled', 'umami.disabled'] as const;
 /** Analytics is off while one of the opt-out keys holds exactly "true". Nothing in the app writes them. */
 export function isAnalyticsDisabled(): boolean {
 	return OPT_OUT_KEYS.some((key) => readRaw(key) === 'true');
-}
-
-function isOffline(): boolean {
-	return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 function nowSeconds(): number {
@@ -203,7 +200,7 @@ export async function getSettingsSnapshot(): Promise<SettingsSnapshot> {
 		termineView: storedText('veko_termine_view', 'list'),
 		stundenplanView: storedText('veko_stundenplan_view', 'tabelle'),
 		startPage: storedNumber('veko_startpage', 0),
-		online: typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean' || navigator.onLine
+		online: !isDeviceOffline()
 	};
 }
 
@@ -255,7 +252,7 @@ function appendToQueue(entry: AnalyticsQueueEntry): void {
 
 async function sendAnalyticsRecord(record: AnalyticsRecord, ts: number): Promise<void> {
 	const entry: AnalyticsQueueEntry = { type: record.type, payload: record.payload, ts };
-	if (isOffline()) {
+	if (isDeviceOffline()) {
 		appendToQueue(entry);
 		return;
 	}
@@ -304,7 +301,7 @@ function toBatchRecord(entry: AnalyticsQueueEntry): AnalyticsRecord {
 }
 
 async function flushOnce(): Promise<void> {
-	if (isAnalyticsDisabled() || isOffline()) return;
+	if (isAnalyticsDisabled() || isDeviceOffline()) return;
 	for (;;) {
 		const batch = readQueue().slice(0, analyticsBatchSize);
 		if (batch.length === 0) return;

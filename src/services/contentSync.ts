@@ -1,13 +1,15 @@
 // Keeps the offline copies in step with the server: when the server's version of a kind of content rises,
 // the stored copies of that kind are emptied and the pages that show it reload quietly.
 
+import { isDeviceOffline } from './network';
+import { isPlainObject } from './objects';
 import { clearStore, type OfflineStoreName } from './offlineDb';
 import { CONTENT_KINDS } from './rpcContract';
 import { getApiBaseUrl } from './rpc';
 import { readJson, writeJson } from './storage';
-import { clearContentSubscribers, contentSubscribers } from './sync';
+import { clearContentSubscribers, contentSubscribers } from './contentChanges';
 
-export { onContentChange } from './sync';
+export { onContentChange } from './contentChanges';
 
 export { CONTENT_KINDS };
 
@@ -57,16 +59,12 @@ export function isContentKind(value: unknown): value is ContentKind {
 	return typeof value === 'string' && knownKinds.has(value);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-	return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Keeps only known kinds whose v is a finite number. */
 export function sanitizeContentVersions(value: unknown): ContentVersionMap {
 	const map: ContentVersionMap = {};
-	if (!isObject(value)) return map;
+	if (!isPlainObject(value)) return map;
 	for (const [kind, version] of Object.entries(value)) {
-		if (!isContentKind(kind) || !isObject(version)) continue;
+		if (!isContentKind(kind) || !isPlainObject(version)) continue;
 		if (typeof version.v !== 'number' || !Number.isFinite(version.v)) continue;
 		map[kind] = { v: version.v, updatedAt: typeof version.updatedAt === 'number' ? version.updatedAt : 0 };
 	}
@@ -76,9 +74,9 @@ export function sanitizeContentVersions(value: unknown): ContentVersionMap {
 function loadAppliedVersions(): ContentVersionMap {
 	const stored = readJson<unknown>(CONTENT_VERSIONS_KEY, null);
 	const map: Record<string, ContentVersion> = {};
-	if (!isObject(stored)) return map;
+	if (!isPlainObject(stored)) return map;
 	for (const [kind, version] of Object.entries(stored)) {
-		if (!isObject(version) || typeof version.v !== 'number') continue;
+		if (!isPlainObject(version) || typeof version.v !== 'number') continue;
 		map[kind] = { v: version.v, updatedAt: typeof version.updatedAt === 'number' ? version.updatedAt : 0 };
 	}
 	return map as ContentVersionMap;
@@ -102,10 +100,10 @@ export async function fetchContentVersions(
 	const response = await fetchFn(endpoint(baseUrl, '/v3/content/versions'));
 	if (!response.ok) throw new Error(`versions request failed (${response.status})`);
 	let body: unknown = await response.json();
-	if (isObject(body) && 'data' in body) body = body.data;
+	if (isPlainObject(body) && 'data' in body) body = body.data;
 	// An answer without a version map (a proxy's error page, say) must not count as "the server knows
 	// no kinds": applying that would forget every version and empty all stores at the next answer.
-	if (!isObject(body) || !isObject(body.versions)) throw new Error('versions answer malformed');
+	if (!isPlainObject(body) || !isPlainObject(body.versions)) throw new Error('versions answer malformed');
 	return {
 		versions: sanitizeContentVersions(body.versions),
 		serverTime: typeof body.serverTime === 'number' ? body.serverTime : Date.now()
@@ -143,13 +141,9 @@ export async function applyContentVersions(next: ContentVersionMap): Promise<voi
 	}
 }
 
-function deviceIsOffline(): boolean {
-	return typeof navigator !== 'undefined' && navigator.onLine === false;
-}
-
 /** Fetches and applies the server's versions; does nothing while offline and never fails. */
 export async function refreshContentVersions(): Promise<void> {
-	if (deviceIsOffline()) return;
+	if (isDeviceOffline()) return;
 	try {
 		const { versions } = await fetchContentVersions(getApiBaseUrl());
 		await applyContentVersions(versions);
@@ -268,7 +262,7 @@ export async function streamContentEvents(
 	const handleEvent = ({ event, data }: ServerEvent) => {
 		if (event !== 'hello' && event !== 'content') return;
 		const payload = parseJson(data);
-		if (!isObject(payload)) return;
+		if (!isPlainObject(payload)) return;
 		if (event === 'hello') {
 			notify(options.onHello, sanitizeContentVersions(payload.versions));
 			return;

@@ -123,59 +123,51 @@ describe('schema', () => {
 });
 
 describe('age limits', () => {
-	// Plan days, news, events and infos need an age strictly below the limit;
-	// timetables, the class list and images are dropped only when strictly older.
+	// Every reader follows one rule: a record is dropped only when strictly older than the limit.
 	const limit = 300_000;
 	const cases: {
 		name: string;
 		save: () => Promise<unknown>;
 		read: (maxAge?: number) => Promise<unknown>;
-		strictlyYounger: boolean;
 	}[] = [
 		{
 			name: 'plan day',
 			save: () => saveVpDay('mo', vpDay),
-			read: (m) => getCachedVpDay('mo', m),
-			strictlyYounger: true
+			read: (m) => getCachedVpDay('mo', m)
 		},
 		{
 			name: 'news',
 			save: () => saveNews([post('1', '2025-03-01')]),
-			read: async (m) => ((await getCachedNews(m)).length ? 'some' : null),
-			strictlyYounger: true
+			read: async (m) => ((await getCachedNews(m)).length ? 'some' : null)
 		},
 		{
 			name: 'events',
 			save: () => saveTermine([event('Konzert')]),
-			read: async (m) => ((await getCachedTermine(m)).length ? 'some' : null),
-			strictlyYounger: true
+			read: async (m) => ((await getCachedTermine(m)).length ? 'some' : null)
 		},
 		{
 			name: 'infos',
 			save: () => saveInfos([info('a', 'Mensa', 1)]),
-			read: async (m) => ((await getCachedInfos(m ?? limit)).length ? 'some' : null),
-			strictlyYounger: true
+			read: async (m) => ((await getCachedInfos(m ?? limit)).length ? 'some' : null)
 		},
 		{
 			name: 'timetable',
 			save: () => saveStundenplan({ className: '5A', slots: ['1'], timetable: { '1': ['De'] } }),
-			read: (m) => getCachedStundenplan('5A', m ?? limit),
-			strictlyYounger: false
+			read: (m) => getCachedStundenplan('5A', m ?? limit)
 		},
 		{
 			name: 'class list',
 			save: () => saveStundenplanClasses([{ className: '5A', grade: 5 }]),
-			read: (m) => getCachedStundenplanClasses(m ?? limit),
-			strictlyYounger: false
+			read: (m) => getCachedStundenplanClasses(m ?? limit)
 		}
 	];
 
-	test.each(cases)('$name at the limit and one ms either side', async ({ save, read, strictlyYounger }) => {
+	test.each(cases)('$name at the limit and one ms either side', async ({ save, read }) => {
 		await save();
 		vi.setSystemTime(T0 + limit - 1);
 		expect(await read()).not.toBeNull();
 		vi.setSystemTime(T0 + limit);
-		expect(await read()).toEqual(strictlyYounger ? null : expect.anything());
+		expect(await read()).not.toBeNull();
 		vi.setSystemTime(T0 + limit + 1);
 		expect(await read()).toBeNull();
 		expect(await read(Infinity)).not.toBeNull();

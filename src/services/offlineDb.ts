@@ -2,6 +2,7 @@
 // One connection per run; every operation goes through it.
 
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { isPlainObject } from './objects';
 import type { ClassTimetable, DayId, InfoEntry, NewsPost, SchoolClass, SchoolEvent, VpDay } from './types';
 
 export const OFFLINE_DB_NAME = 'veko-offline';
@@ -121,16 +122,16 @@ function plain<T>(value: T): T {
 	return JSON.parse(JSON.stringify(value)) as T;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-	return typeof value === 'object' && value !== null;
-}
-
 function hasNumber(value: unknown): value is number {
 	return typeof value === 'number' && !Number.isNaN(value);
 }
 
-function ageOf(timestamp: unknown, now: number): number {
-	return now - (hasNumber(timestamp) ? timestamp : 0);
+/**
+ * The one freshness rule of every reader: a record is stale only when strictly older than the limit,
+ * so a record exactly at the limit is still fresh. A record without a time counts as written at 0.
+ */
+export function isFresh(writtenAt: unknown, maxAgeMs: number, now: number = Date.now()): boolean {
+	return now - (hasNumber(writtenAt) ? writtenAt : 0) <= maxAgeMs;
 }
 
 /** Removes all records of the store; a store that does not exist is left alone. */
@@ -153,7 +154,7 @@ export async function getCachedVpDay(
 	const db = await openOfflineDb();
 	const record = await db.get('vertretungsplan', day);
 	if (!record) return null;
-	return ageOf(record.timestamp, Date.now()) < maxAgeMs ? record.data : null;
+	return isFresh(record.timestamp, maxAgeMs) ? record.data : null;
 }
 
 /**
@@ -183,7 +184,11 @@ async function replaceOrderedList(store: 'news' | 'termine', items: unknown): Pr
 	if (!Array.isArray(items) || items.length === 0) return;
 	const now = Date.now();
 	const records = (plain(items) as unknown[]).map((item, index) => {
-		const record: Record<string, unknown> = { ...(isRecord(item) ? item : {}), order: index, timestamp: now };
+		const record: Record<string, unknown> = {
+			...(isPlainObject(item) ? item : {}),
+			order: index,
+			timestamp: now
+		};
 		// A null id would make the put fail; treat it as absent so the database generates one.
 		if (record.id === null) delete record.id;
 		return record as StoredNewsPost & StoredSchoolEvent;
@@ -208,7 +213,7 @@ export function saveNews(posts: NewsPost[]): Promise<void> {
 export async function getCachedNews(maxAgeMs: number = defaultContentMaxAgeMs): Promise<StoredNewsPost[]> {
 	const db = await openOfflineDb();
 	const now = Date.now();
-	const records = (await db.getAll('news')).filter((r) => ageOf(r.timestamp, now) < maxAgeMs);
+	const records = (await db.getAll('news')).filter((r) => isFresh(r.timestamp, maxAgeMs, now));
 	return records.sort(
 		(a, b) => compareByOrder(a, b) || String(b.date ?? '').localeCompare(String(a.date ?? ''))
 	);
@@ -229,7 +234,7 @@ export async function getCachedTermine(
 ): Promise<StoredSchoolEvent[]> {
 	const db = await openOfflineDb();
 	const now = Date.now();
-	const records = (await db.getAll('termine')).filter((r) => ageOf(r.timestamp, now) < maxAgeMs);
+	const records = (await db.getAll('termine')).filter((r) => isFresh(r.timestamp, maxAgeMs, now));
 	return records.sort((a, b) => compareByOrder(a, b) || numericId(a.id) - numericId(b.id));
 }
 
@@ -247,7 +252,7 @@ export async function getCachedStundenplan(
 	const record = await db.get('stundenplan', className);
 	if (!record) return null;
 	const since = hasNumber(record.timestamp) ? record.timestamp : record.cachedAt;
-	return ageOf(since, Date.now()) > maxAgeMs ? null : record;
+	return isFresh(since, maxAgeMs) ? record : null;
 }
 
 export async function saveStundenplanClasses(classes: SchoolClass[]): Promise<void> {
@@ -260,7 +265,7 @@ export async function getCachedStundenplanClasses(
 ): Promise<SchoolClass[] | null> {
 	const db = await openOfflineDb();
 	const record = await db.get('stundenplan-classes', 'list');
-	if (!record || ageOf(record.timestamp, Date.now()) > maxAgeMs) return null;
+	if (!record || !isFresh(record.timestamp, maxAgeMs)) return null;
 	return Array.isArray(record.classes) ? record.classes : null;
 }
 
@@ -281,7 +286,7 @@ export async function getCachedInfos(maxAgeMs: number = Infinity): Promise<Store
 	const db = await openOfflineDb();
 	if (!db.objectStoreNames.contains('infos')) return [];
 	const now = Date.now();
-	const records = (await db.getAll('infos')).filter((r) => ageOf(r.timestamp, now) < maxAgeMs);
+	const records = (await db.getAll('infos')).filter((r) => isFresh(r.timestamp, maxAgeMs, now));
 	const sortOf = (e: StoredInfoEntry) => (hasNumber(e.sort) ? e.sort : 0);
 	return records.sort(
 		(a, b) => sortOf(a) - sortOf(b) || germanCollator.compare(String(a.title ?? ''), String(b.title ?? ''))
@@ -318,7 +323,7 @@ export async function getCachedImageUrl(
 	const db = await openOfflineDb();
 	const record = await db.get('images', url);
 	if (!record) return null;
-	if (ageOf(record.timestamp, Date.now()) > maxAgeMs) {
+	if (!isFresh(record.timestamp, maxAgeMs)) {
 		try {
 			await db.delete('images', url);
 		} catch {

@@ -7,6 +7,7 @@
 
 import { readApiToken } from './apiToken';
 import { configuredApiBaseUrl } from './config';
+import { isPlainObject } from './objects';
 import type { ProcedureInput, ProcedureName, ProcedureOutput } from './rpcContract';
 
 /** The API server's base URL (scheme and host, no trailing "/"); the page's own origin when none is built in. */
@@ -107,10 +108,6 @@ export async function appFetch(input: RequestInfo | URL, init: RequestInit = {})
 	} finally {
 		clearTimeout(timer);
 	}
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-	return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function hasOnlyKeys(value: Record<string, unknown>, allowed: readonly string[]): boolean {

@@ -13,19 +13,8 @@ import {
 	textReply,
 	type Reply
 } from './rpcTestUtils';
-import {
-	fetchInfos,
-	fetchNews,
-	fetchStundenplan,
-	fetchStundenplanClasses,
-	fetchTermine,
-	fetchVpWeek,
-	isInfoEntry,
-	loginWithPassword,
-	logout,
-	unwrapData,
-	withAuthGuard
-} from './session';
+import { fetchNews, fetchTermine, fetchVpWeek } from './contentApi';
+import { loginWithPassword, logout, unwrapData, withAuthGuard } from './session';
 import { isLoggedIn } from './stores';
 
 let storage: ReturnType<typeof memorySecureStorage>;
@@ -163,81 +152,6 @@ describe('logout and the authorisation guard', () => {
 		expect(await loginWithPassword('demo', 'demo')).toBe('ok');
 		await fetchNews();
 		expect(sent.map((r) => r.headers.get('authorization'))).toEqual([null, null]);
-	});
-});
-
-describe('fetch operations', () => {
-	const week = { mo: { data: [['5A', '1']], stand: 'x', mitteilungen: [], headerDate: null } };
-	const timetable = { slots: ['1'], timetable: { '1': ['M'] }, cachedAt: 5 };
-
-	test.each([
-		{ run: () => fetchVpWeek(), procedure: 'mobileVpWeek', body: undefined, answer: week },
-		{ run: () => fetchNews(), procedure: 'mobileNews', body: undefined, answer: [{ id: 3, title: 'T' }] },
-		{
-			run: () => fetchTermine(),
-			procedure: 'mobileTermine',
-			body: undefined,
-			answer: [{ date: '01.09.2025' }]
-		},
-		{
-			run: () => fetchStundenplanClasses(),
-			procedure: 'mobileStundenplanClasses',
-			body: undefined,
-			answer: { classes: [{ className: '5A', grade: 5 }] }
-		},
-		{
-			run: () => fetchStundenplan('7B'),
-			procedure: 'mobileStundenplan',
-			body: '{"json":{"className":"7B"}}',
-			answer: timetable
-		}
-	])('$procedure answers as sent, bare or under "data"', async ({ run, procedure, body, answer }) => {
-		const { sent } = scriptFetch(okReply(answer), okReply({ data: answer }));
-		await expect(run()).resolves.toEqual(answer);
-		await expect(run()).resolves.toEqual(answer);
-		expect(sent[0].url.endsWith(`/rpc/${procedure}`)).toBe(true);
-		expect(sent[0].body).toBe(body);
-	});
-
-	test('failures other than UNAUTHORIZED reach the caller unchanged', async () => {
-		scriptFetch(errorReply(404, 'NOT_FOUND', 'Für diese Klasse gibt es keinen Klassenstundenplan.'));
-		await expect(fetchStundenplan('Q12')).rejects.toMatchObject({ code: 'NOT_FOUND', status: 404 });
-		expect(get(isLoggedIn)).toBe(true);
-	});
-});
-
-describe('fetchInfos', () => {
-	const entry = (id: string, sort: unknown) => ({ id, title: `T${id}`, body: 'b', sort, updatedAt: 1 });
-
-	test.each([
-		{
-			name: 'keeps the well-formed entries in their order',
-			answer: [entry('b', 2), entry('x', '1'), entry('a', 1)],
-			result: [entry('b', 2), entry('a', 1)]
-		},
-		{ name: 'unwraps "data"', answer: { data: [entry('a', 1)] }, result: [entry('a', 1)] },
-		{ name: 'a text under "data" gives none', answer: { data: 'kaputt' }, result: [] },
-		{ name: 'an object gives none', answer: { entries: [entry('a', 1)] }, result: [] },
-		{ name: 'null gives none', answer: null, result: [] },
-		{
-			name: 'further fields travel along',
-			answer: [{ ...entry('a', 1), icon: 'mensa' }],
-			result: [{ ...entry('a', 1), icon: 'mensa' }]
-		}
-	])('$name', async ({ answer, result }) => {
-		scriptFetch(okReply(answer));
-		await expect(fetchInfos()).resolves.toEqual(result);
-	});
-
-	test.each([
-		[entry('a', 1), true],
-		[{ ...entry('a', 1), updatedAt: '1' }, false],
-		[{ ...entry('a', 1), id: 1 }, false],
-		[{ ...entry('a', 1), body: undefined }, false],
-		[null, false],
-		['text', false]
-	])('isInfoEntry(%j) is %s', (value, expected) => {
-		expect(isInfoEntry(value)).toBe(expected);
 	});
 });
 

@@ -1,17 +1,8 @@
 import { clearApiToken, storeApiToken } from './apiToken';
 import { apiClient, errorCode } from './rpc';
-import type {
-	ClassesAnswer,
-	NewsPostWire,
-	RawVpWeek,
-	SchoolEventWire,
-	TimetableAnswer,
-	Wrapped
-} from './rpcContract';
+import type { Wrapped } from './rpcContract';
 import { isLoggedIn } from './stores';
-import type { InfoEntry, LoginResult } from './types';
-
-export type { InfoEntry };
+import type { LoginResult } from './types';
 
 /** The answer itself, or its "data" field when it is an object that has one (even without a value). */
 export function unwrapData<T>(value: Wrapped<T>): T;
@@ -60,42 +51,4 @@ export async function withAuthGuard<T>(call: () => Promise<T>): Promise<T> {
 		if (errorCode(error) === 'UNAUTHORIZED') await logout();
 		throw error;
 	}
-}
-
-export async function fetchVpWeek(): Promise<RawVpWeek> {
-	return unwrapData(await withAuthGuard(() => apiClient.mobileVpWeek()));
-}
-
-export async function fetchNews(): Promise<NewsPostWire[]> {
-	return unwrapData(await withAuthGuard(() => apiClient.mobileNews()));
-}
-
-export async function fetchTermine(): Promise<SchoolEventWire[]> {
-	return unwrapData(await withAuthGuard(() => apiClient.mobileTermine()));
-}
-
-export async function fetchStundenplanClasses(): Promise<ClassesAnswer> {
-	return unwrapData(await withAuthGuard(() => apiClient.mobileStundenplanClasses()));
-}
-
-export async function fetchStundenplan(className: string): Promise<TimetableAnswer> {
-	return unwrapData(await withAuthGuard(() => apiClient.mobileStundenplan({ className })));
-}
-
-export function isInfoEntry(value: unknown): value is InfoEntry {
-	if (typeof value !== 'object' || value === null) return false;
-	const e = value as Record<string, unknown>;
-	return (
-		typeof e.id === 'string' &&
-		typeof e.title === 'string' &&
-		typeof e.body === 'string' &&
-		typeof e.sort === 'number' &&
-		typeof e.updatedAt === 'number'
-	);
-}
-
-/** The entries of the server's list that have the shape of an info entry, in the order sent. */
-export async function fetchInfos(): Promise<InfoEntry[]> {
-	const answer: unknown = unwrapData(await withAuthGuard(() => apiClient.listInfos()));
-	return Array.isArray(answer) ? answer.filter(isInfoEntry) : [];
 }

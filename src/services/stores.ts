@@ -1,5 +1,6 @@
 import { writable } from 'svelte/store';
 import { secureStorage } from '$platform/secureStorage';
+import { newRandomId } from './ids';
 import { persistedStore, persistedStoreOn, type StoreBackend } from './persistedStore';
 import { readRaw, removeRaw, kvStorage, writeJson } from './storage';
 import type { ClassFilter, NewsPost, Note, NoteColor, Theme, Todo } from './types';
@@ -54,14 +55,6 @@ export function startPageRoute(index: unknown): string {
 	return (typeof index === 'number' && startPageRoutes[index]) || startPageRoutes[0];
 }
 
-function randomId(): string {
-	if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-	return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
-		const r = (Math.random() * 16) | 0;
-		return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
-	});
-}
-
 function nonEmptyText(value: unknown): string | null {
 	return typeof value === 'string' && value !== '' ? value : null;
 }
@@ -73,7 +66,7 @@ export function normalizeNotes(value: unknown): Note[] {
 		if (value === '') return [];
 		return [
 			{
-				id: randomId(),
+				id: newRandomId(),
 				title: '',
 				content: value,
 				tags: [],
@@ -89,7 +82,7 @@ export function normalizeNotes(value: unknown): Note[] {
 	return value.map((item): Note => {
 		const e = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>;
 		return {
-			id: nonEmptyText(e.id) ?? randomId(),
+			id: nonEmptyText(e.id) ?? newRandomId(),
 			title: nonEmptyText(e.title) ?? '',
 			content: nonEmptyText(e.content) ?? '',
 			tags: Array.isArray(e.tags) ? (e.tags as string[]) : [],

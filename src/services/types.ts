@@ -56,6 +56,24 @@ export type DayId = 'mo' | 'di' | 'mi' | 'do' | 'fr';
 /** The school days in order. */
 export const dayIds: readonly DayId[] = ['mo', 'di', 'mi', 'do', 'fr'];
 
+/** German names of the school days. */
+export const dayNames: Readonly<Record<DayId, string>> = {
+	mo: 'Montag',
+	di: 'Dienstag',
+	mi: 'Mittwoch',
+	do: 'Donnerstag',
+	fr: 'Freitag'
+};
+
+/** Two-letter German names of the school days. */
+export const dayShortNames: Readonly<Record<DayId, string>> = {
+	mo: 'Mo',
+	di: 'Di',
+	mi: 'Mi',
+	do: 'Do',
+	fr: 'Fr'
+};
+
 /** One row of the substitution plan: class, period, substitution, subject, room, "statt", remarks. */
 export type VpRow = string[];
 

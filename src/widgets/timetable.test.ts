@@ -7,7 +7,7 @@ import {
 	slotLabel,
 	type LessonDraft
 } from './timetable';
-import type { OverrideMap } from './timetableKeys';
+import type { OverrideMap } from './timetableStorage';
 
 // Monday period 1 is M, period 2 is D (with blanks around it), period 3 is free.
 const view = {

@@ -1,9 +1,10 @@
 // Records and cell rules of the class timetable, shared by the timetable page and the widgets.
 // Everything here is pure: the page keeps its state elsewhere and hands in what a rule needs.
 
+import { isPlainObject } from '$services/objects';
 import type { ClassTimetable, SchoolClass } from '$services/types';
 import { subjectColorFor } from './subjectColors';
-import { dayIds, overrideKey, type DayId, type LessonOverride, type OverrideMap } from './timetableKeys';
+import { dayIds, overrideKey, type DayId, type LessonOverride, type OverrideMap } from './timetableStorage';
 
 export type { ClassTimetable, SchoolClass };
 
@@ -36,10 +37,6 @@ export interface TimetableView {
 
 /** The manual plan (no class chosen) always has twelve periods. */
 export const MANUAL_PERIODS = 12;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-	return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function asText(value: unknown): string {
 	if (typeof value === 'string') return value;

@@ -12,9 +12,6 @@ export function swatchColor(id: string): string | undefined {
 	return Object.hasOwn(subjectColorBgMap, id) ? subjectColorBgMap[id] : '#fff';
 }
 
-export const dayNames = ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag'] as const;
-export const dayShortNames = ['Mo', 'Di', 'Mi', 'Do', 'Fr'] as const;
-
 export interface Accent {
 	bg: string;
 	text: string;

@@ -13,15 +13,15 @@ const db = vi.hoisted(() => ({
 	saveStundenplanClasses: vi.fn()
 }));
 
-vi.mock('$services/session', () => api);
+vi.mock('$services/contentApi', () => api);
 vi.mock('$services/offlineDb', () => db);
-vi.mock('$services/sync', () => ({
+vi.mock('$services/contentChanges', () => ({
 	onContentChange: () => () => undefined,
 	refreshContentVersions: async () => undefined
 }));
 
 import { filter, stundenplanView } from '$services/stores';
-import { getOverrides } from '$widgets/timetableKeys';
+import { getOverrides } from '$widgets/timetableStorage';
 import Page from './+page.svelte';
 
 const slots = ['07:55-08:40', '08:40-09:25', '09:45-10:30'];

@@ -7,6 +7,7 @@
 
 import { readRaw, writeRaw } from '$services/storage';
 import { focusDayIndex, formatSyncTime, isUpperSchoolEntry } from './timetableRules';
+import { compareClassNames } from '$widgets/classNames';
 import { subjectColorFor } from '$widgets/subjectColors';
 import {
 	computeEffectiveLesson as effectiveLessonOf,
@@ -22,7 +23,6 @@ import {
 } from '$widgets/timetable';
 import {
 	clearOverrides,
-	compareClassNames,
 	dayIds,
 	getOverrides,
 	getStundenplanClass,
@@ -34,7 +34,7 @@ import {
 	type DayId,
 	type LessonOverride,
 	type OverrideMap
-} from '$widgets/timetableKeys';
+} from '$widgets/timetableStorage';
 
 export type PromptMode = 'set' | 'replace' | 'replace-one' | 'adopt';
 export type ToastKind = 'ok' | 'error';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getOverrides, setOverride } from '$widgets/timetableKeys';
+import { getOverrides, setOverride } from '$widgets/timetableStorage';
 import type { SchoolClass } from '$widgets/timetable';
 import { focusDayIndex } from './timetableRules';
 import {

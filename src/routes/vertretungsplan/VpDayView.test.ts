@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/svelte';
 import { describe, expect, test, vi } from 'vitest';
 import { themes } from '$services/stores';
-import type { VpRow } from '$widgets/vertretungsplan';
+import type { VpRow } from '$widgets/planRules';
 import VpDayView from './VpDayView.svelte';
 import VpRows from './VpRows.svelte';
 

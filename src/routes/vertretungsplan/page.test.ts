@@ -10,9 +10,9 @@ const sync = vi.hoisted(() => ({
 }));
 const refresh = vi.hoisted(() => ({ scheduleWidgetRefresh: vi.fn() }));
 
-vi.mock('$services/session', () => session);
+vi.mock('$services/contentApi', () => session);
 vi.mock('$services/offlineDb', () => db);
-vi.mock('$services/sync', () => sync);
+vi.mock('$services/contentChanges', () => sync);
 vi.mock('$widgets/refresh', () => refresh);
 
 import { filter, vpWarnOld, vpWeekView } from '$services/stores';

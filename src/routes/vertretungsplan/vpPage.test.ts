@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { VpRow } from '$widgets/vertretungsplan';
+import type { VpRow } from '$widgets/planRules';
 import { defaultVpDay, shownRows } from './vpPage';
 
 describe('defaultVpDay', () => {

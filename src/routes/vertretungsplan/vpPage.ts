@@ -1,6 +1,6 @@
 // Pure rules of the plan page: the day shown first and the rows as the page lists them.
 
-import { dayIds, filterVpRows, sortVpRows, type DayId, type VpRow } from '$widgets/vertretungsplan';
+import { dayIds, filterVpRows, sortVpRows, type DayId, type VpRow } from '$widgets/planRules';
 
 export const NO_DATA_TEXT = 'Keine Daten verfügbar. Bitte mit Internet verbinden.';
 

@@ -9,7 +9,7 @@ import {
 	type DayId,
 	type VpDay,
 	type VpWeek
-} from '$widgets/vertretungsplan';
+} from '$widgets/planRules';
 import { isRowsMap, NO_DATA_TEXT, type VpRows } from './vpPage';
 
 export interface VpPageDeps {

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { VpDay } from '$widgets/vertretungsplan';
+import type { VpDay } from '$widgets/planRules';
 import { createVpPage, type VpPageDeps, type VpPageState } from './vpPageState.svelte';
 import { NO_DATA_TEXT } from './vpPage';
 

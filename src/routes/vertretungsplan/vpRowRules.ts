@@ -1,4 +1,4 @@
-import type { VpEntry } from '$widgets/vertretungsplan';
+import type { VpEntry } from '$widgets/planRules';
 
 // The "statt" and remark texts that only repeat the cancellation or the room swap are left out.
 export const showStatt = (e: VpEntry): boolean => e.statt !== '' && !/entf|raumtausch/i.test(e.statt);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
 	clearOverrides,
-	compareClassNames,
 	getOverrides,
 	getStundenplanClass,
 	getStundenplanSyncedAt,
@@ -10,7 +9,7 @@ import {
 	setOverrides,
 	setStundenplanClass,
 	setStundenplanSyncedAt
-} from './timetableKeys';
+} from './timetableStorage';
 
 const OVERRIDES = 'veko_stundenplan_overrides';
 const stored = (key: string) => localStorage.getItem(key);
@@ -167,36 +166,5 @@ describe('sync times', () => {
 		expect(getStundenplanSyncedAt('5A')).toBeNull();
 		setStundenplanSyncedAt('5A', 42);
 		expect(getStundenplanSyncedAt('5A')).toBe(42);
-	});
-});
-
-describe('compareClassNames', () => {
-	test.each([
-		['5A', '10A', -1],
-		['5A', '5B', -1],
-		['5B', '10A', -1],
-		['10A', 'Q12', -1],
-		['Q12', '10A', 1],
-		['Q12', 'Q13', 0],
-		['05A', '5A', 0],
-		[' 5 b ', '5b', 0],
-		['5a', '5B', -1],
-		['', '5A', 1],
-		[undefined, '', 0],
-		['5Ä', '5B', -1]
-	])('%j vs %j has sign %i', (a, b, sign) => {
-		expect(Math.sign(compareClassNames(a, b))).toBe(sign);
-	});
-
-	test('a stable sort keeps names without a number in their input order', () => {
-		expect(['Q13', '10B', 'Q11', '5A', '10A', 'Q12', '6C'].sort(compareClassNames)).toEqual([
-			'5A',
-			'6C',
-			'10A',
-			'10B',
-			'Q13',
-			'Q11',
-			'Q12'
-		]);
 	});
 });

@@ -3,6 +3,7 @@
 // the page wrote a moment ago. Every operation swallows storage failures; the writers report whether
 // the storage took the value, for callers that must not pretend a refused write succeeded.
 
+import { isPlainObject, ownValue } from '$services/objects';
 import { readJson, readRaw, removeRaw, writeJson, writeRaw } from '$services/storage';
 import { dayIds, type DayId } from '$services/types';
 
@@ -29,14 +30,6 @@ export const STUNDENPLAN_SYNCED_AT_KEY = 'veko_stundenplan_syncedAt';
 /** "mo:3": the day and the 1-based period number (never the slot's own label). */
 export function overrideKey(day: DayId, period: number | string): string {
 	return `${day}:${String(period)}`;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-	return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function ownValue(record: Record<string, unknown>, key: string): unknown {
-	return Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
 export function getStundenplanClass(): string {
@@ -140,21 +133,4 @@ export function setStundenplanSyncedAt(className: string, time: number): boolean
 	const root = readSyncRoot();
 	root[className] = time;
 	return writeJson(STUNDENPLAN_SYNCED_AT_KEY, root);
-}
-
-const germanCollator = new Intl.Collator('de');
-
-function splitClassName(name: unknown): { num: number; rest: string } {
-	const text = typeof name === 'string' ? name : '';
-	const m = /^\s*(\d+)\s*([\s\S]*?)\s*$/.exec(text);
-	if (!m) return { num: Infinity, rest: '' };
-	return { num: Number(m[1]), rest: m[2] };
-}
-
-/** Orders class names by their leading number (names without one last), then by the rest in German collation. */
-export function compareClassNames(a: string | null | undefined, b: string | null | undefined): number {
-	const x = splitClassName(a);
-	const y = splitClassName(b);
-	if (x.num !== y.num) return x.num < y.num ? -1 : 1;
-	return germanCollator.compare(x.rest, y.rest);
 }

@@ -13,7 +13,7 @@ import {
 	type DayId,
 	type VpEntry,
 	type VpRow
-} from './vertretungsplan';
+} from './planRules';
 
 afterEach(() => {
 	vi.useRealTimers();

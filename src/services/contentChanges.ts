@@ -1,6 +1,8 @@
 // The light face of content sync, for the shell and the pages: subscribing costs nothing, and the
 // sync itself (versions endpoint, event stream, applying) loads on first use, off the first screen.
 import type { ContentKind } from './contentSync';
+import { lazyModule } from './lazyModule';
+import { isDeviceOffline } from './network';
 
 export type ContentSubscriber = () => unknown;
 
@@ -29,7 +31,7 @@ export function clearContentSubscribers(): void {
 	subscribers.clear();
 }
 
-const engine = () => import('./contentSync');
+const engine = lazyModule(() => import('./contentSync'));
 
 /** Starts the content sync once; returns at once and never throws. */
 export function startContentSync(): void {
@@ -41,7 +43,7 @@ export function startContentSync(): void {
 
 /** Re-checks the server's content versions; nothing while offline, never fails. */
 export async function refreshContentVersions(): Promise<void> {
-	if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
+	if (isDeviceOffline()) return;
 	try {
 		await (await engine()).refreshContentVersions();
 	} catch {

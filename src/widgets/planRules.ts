@@ -1,7 +1,7 @@
 // Records of the substitution plan and the rules that turn raw server rows into what the plan page
 // and the widgets show. Plain functions only: no stores, no storage, no framework.
 
-import { dayIds, type ClassFilter, type DayId, type VpDay, type VpRow } from '$services/types';
+import { dayIds, dayNames, type ClassFilter, type DayId, type VpDay, type VpRow } from '$services/types';
 
 // The stored records are defined beside the offline database, which keeps them; one definition.
 export type { DayId, VpDay, VpRow };
@@ -250,14 +250,6 @@ export function planDateOf(
 	return new Date(ref.getFullYear(), ref.getMonth(), ref.getDate() + offset);
 }
 
-const weekdayNames: Record<DayId, string> = {
-	mo: 'Montag',
-	di: 'Dienstag',
-	mi: 'Mittwoch',
-	do: 'Donnerstag',
-	fr: 'Freitag'
-};
-
 function two(n: number): string {
 	return String(n).padStart(2, '0');
 }
@@ -270,7 +262,7 @@ export function vpDayLabel(
 	now: Date = new Date()
 ): string {
 	if (headerDate) return headerDate;
-	const name = isDayId(day) ? weekdayNames[day] : day.charAt(0).toUpperCase() + day.slice(1);
+	const name = isDayId(day) ? dayNames[day] : day.charAt(0).toUpperCase() + day.slice(1);
 	const d = planDateOf(day, stand, null, now);
 	return `${name}, ${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
 }

@@ -1,0 +1,12 @@
+// Checks for values that arrive from outside (server answers, stored JSON), where a key named like a
+// member of every object ("__proto__", "constructor") must not find an inherited value.
+
+/** An object that is neither null nor a list. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+	return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The record's own value under the key; undefined for a key it only inherits. */
+export function ownValue(record: Record<string, unknown>, key: string): unknown {
+	return Object.hasOwn(record, key) ? record[key] : undefined;
+}
