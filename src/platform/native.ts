@@ -39,12 +39,6 @@ export function platformName(): PlatformName {
 	}
 }
 
-/** Registers one of the app's own native plugins; loaded only on the native path. */
-export async function nativePlugin<T extends object>(name: string): Promise<T> {
-	const { registerPlugin } = await import('@capacitor/core');
-	return registerPlugin<T>(name);
-}
-
 /** Tests only: forget the memoised answer. */
 export function resetNativeMemo(): void {
 	nativeMemo = null;

@@ -1,5 +1,6 @@
 import { openDB, type IDBPDatabase } from 'idb';
-import { isNative, nativePlugin } from './native';
+import { nativePlugin } from './capability';
+import { isNative } from './native';
 
 /** Text values under names, kept out of the plain key-value storage. */
 export interface SecureStorage {

@@ -1,19 +1,31 @@
-import { isNative, nativePlugin } from './native';
+import { capability, nativePlugin } from './capability';
+
+/** Opens this app's page in the platform's app store. */
+export interface StoreListing {
+	/** Fails when the store cannot be opened, so callers can fall back to a web address. */
+	open(appId: string): Promise<void>;
+}
 
 // The app's own native plugin: opens the app's page in the App Store or Play Store.
 interface StoreListingPlugin {
 	openAppStore(options: { appId: string }): Promise<void>;
 }
 
-let plugin: StoreListingPlugin | null = null;
+const browserStoreListing: StoreListing = {
+	open: () => Promise.reject(new Error('Der App-Store ist nur in der App erreichbar.'))
+};
 
-/**
- * Opens the app's page in the platform's app store. Fails outside the native app and when the
- * store cannot be opened, so callers can fall back to a web address.
- */
+export const storeListing = capability<StoreListing>(browserStoreListing, async () => {
+	const plugin = await nativePlugin<StoreListingPlugin>('VekoStoreListing');
+	return {
+		async open(appId) {
+			if (!appId) throw new Error('Keine Store-Kennung eingebaut.');
+			await plugin.openAppStore({ appId });
+		}
+	};
+});
+
+/** Opens the app's store page; fails outside the native app and when the store cannot be opened. */
 export async function openStoreListing(appId: string): Promise<void> {
-	if (!isNative()) throw new Error('Der App-Store ist nur in der App erreichbar.');
-	if (!appId) throw new Error('Keine Store-Kennung eingebaut.');
-	plugin ??= await nativePlugin<StoreListingPlugin>('VekoStoreListing');
-	await plugin.openAppStore({ appId });
+	return (await storeListing.get()).open(appId);
 }
