@@ -1,4 +1,4 @@
-import { writable } from 'svelte/store';
+import { derived, writable, type Readable } from 'svelte/store';
 import { secureStorage } from '$platform/secureStorage';
 import { newRandomId } from './ids';
 import { persistedStore, persistedStoreOn, type StoreBackend } from './persistedStore';
@@ -122,6 +122,8 @@ export const vpGeneralInfo = persistedStore('veko_vp_general', true);
 export const vpWarnOld = persistedStore('veko_vp_warn_old', true);
 export const vpSortBy = persistedStore<'klasse' | 'stunde'>('veko_vp_sort', 'klasse');
 export const theme = persistedStore('veko_theme', 'Standard');
+/** The accent colours of the chosen theme (bg and textColor), for the tab bar, the pages and the sheets. */
+export const accent: Readable<Theme> = derived(theme, (id) => themeById(id));
 export const tabBarLabels = persistedStore('veko_tabbar_labels', false);
 export const startPage = persistedStore('veko_startpage', 0);
 
