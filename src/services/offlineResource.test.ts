@@ -44,7 +44,7 @@ function setup(source: Partial<OfflineSource<string[]>> = {}, stored: string[] |
 	return { resource, server, store };
 }
 
-const snapshot = (r: OfflineResource<unknown>) => ({
+const snapshot = (r: OfflineResource<string[]>) => ({
 	data: r.data,
 	loading: r.loading,
 	error: r.error,
@@ -93,7 +93,12 @@ describe('a load', () => {
 			'a failure with nothing stored says so',
 			undefined,
 			new TypeError('Failed to fetch'),
-			{ data: undefined, loading: false, error: 'Keine News verfügbar. Bitte mit Internet verbinden.', offline: false },
+			{
+				data: undefined,
+				loading: false,
+				error: 'Keine News verfügbar. Bitte mit Internet verbinden.',
+				offline: false
+			},
 			'failed'
 		],
 		[
@@ -259,7 +264,10 @@ describe('quiet reloads and the page life-cycle', () => {
 	});
 
 	test('a resource without a kind watches nothing; one without a fetcher serves the stored copy', async () => {
-		const resource = new OfflineResource<string[]>({ read: async () => ['gespeichert'], normalize: () => undefined });
+		const resource = new OfflineResource<string[]>({
+			read: async () => ['gespeichert'],
+			normalize: () => undefined
+		});
 		const destroy = resource.start({ load: false });
 		expect(contentSubscribers('news')).toHaveLength(0);
 		expect(await resource.reload()).toBe('offline');

@@ -1,11 +1,23 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { VpDay } from '$widgets/planRules';
-import { createVpPage, type VpPageDeps, type VpPageState } from './vpPageState.svelte';
+import { VpPage, type VpPageDeps } from './vpPageState.svelte';
 import { NO_DATA_TEXT } from './vpPage';
 
 function day(rows: string[][], stand = '12.05.2025 07:40', extra: Partial<VpDay> = {}): VpDay {
 	return { data: rows, stand, mitteilungen: [], headerDate: null, ...extra };
 }
+
+/** What the page shows and its load state, in one object. */
+function state(p: VpPage) {
+	return {
+		...p.view,
+		selectedDay: p.selectedDay,
+		shownAnyway: p.shownAnyway,
+		loading: p.plan.loading,
+		errorText: p.plan.error
+	};
+}
+type VpPageState = ReturnType<typeof state>;
 
 function deferred<T>() {
 	let resolve!: (v: T) => void;
@@ -40,25 +52,25 @@ function setup(options: { week?: boolean; stored?: Record<string, unknown> } = {
 		deps,
 		stored,
 		log,
-		page: (selected: 'mo' | 'di' | 'mi' | 'do' | 'fr' = 'mo') => createVpPage(deps, selected)
+		page: (selected: 'mo' | 'di' | 'mi' | 'do' | 'fr' = 'mo') => new VpPage(deps, selected)
 	};
 }
 
 const rowA = ['5A', '1', 'Mül', 'D', 'R1', '', ''];
 const rowB = ['6B', '2', 'entfällt', 'M', '', '', ''];
 
-describe('loadVpWeek in day mode', () => {
+describe('loading in day mode', () => {
 	test('shows the stored copy first, then the server week, and stores every day in order', async () => {
 		const t = setup({ stored: { di: day([rowB], '') } });
 		const answer = deferred<unknown>();
 		t.deps.fetchVpWeek.mockReturnValue(answer.promise);
 		const p = t.page('di');
-		expect(p.state.loading).toBe(true);
+		expect(state(p).loading).toBe(true);
 
-		const load = p.loadVpWeek();
-		await vi.waitFor(() => expect(p.state.loading).toBe(false));
-		expect(p.state.rows).toEqual([rowB]);
-		expect(p.state.stand).toBe('(Offline)');
+		const load = p.plan.reload();
+		await vi.waitFor(() => expect(state(p).loading).toBe(false));
+		expect(state(p).rows).toEqual([rowB]);
+		expect(state(p).stand).toBe('(Offline)');
 
 		answer.resolve({
 			mo: day([rowA]),
@@ -66,7 +78,7 @@ describe('loadVpWeek in day mode', () => {
 		});
 		await load;
 		expect(t.log).toEqual([`read di ${Infinity}`, 'save mo', 'save di', 'refresh']);
-		expect(p.state).toMatchObject({
+		expect(state(p)).toMatchObject({
 			rows: [rowA, rowB],
 			stand: '13.05.2025 07:00',
 			headerDate: 'Di',
@@ -74,7 +86,7 @@ describe('loadVpWeek in day mode', () => {
 			errorText: '',
 			loading: false
 		});
-		expect(Object.keys(p.state.week ?? {})).toEqual(['mo', 'di']);
+		expect(Object.keys(state(p).week ?? {})).toEqual(['mo', 'di']);
 	});
 
 	test('repairs malformed rows before it shows or stores them', async () => {
@@ -83,7 +95,7 @@ describe('loadVpWeek in day mode', () => {
 			mo: { data: [['7C', 3, null, { x: 1 }], 'kaputt', null], stand: 5, mitteilungen: 'x' }
 		});
 		const p = t.page('mo');
-		await p.loadVpWeek();
+		await p.plan.reload();
 		const repaired = {
 			data: [['7C', '3', '', '', '', '', '']],
 			stand: '5',
@@ -91,7 +103,7 @@ describe('loadVpWeek in day mode', () => {
 			headerDate: null
 		};
 		expect(t.stored.get('mo')).toEqual(repaired);
-		expect(p.state.rows).toEqual(repaired.data);
+		expect(state(p).rows).toEqual(repaired.data);
 	});
 
 	test.each<[string, unknown]>([
@@ -101,8 +113,8 @@ describe('loadVpWeek in day mode', () => {
 		const t = setup({ stored: { mi: day([rowB]) } });
 		t.deps.fetchVpWeek.mockResolvedValue(answer);
 		const p = t.page('mi');
-		await p.loadVpWeek();
-		expect(p.state).toMatchObject({ rows: [], stand: '', headerDate: null, messages: [], errorText: '' });
+		await p.plan.reload();
+		expect(state(p)).toMatchObject({ rows: [], stand: '', headerDate: null, messages: [], errorText: '' });
 	});
 
 	test.each<[string, Record<string, unknown>, Partial<VpPageState>]>([
@@ -120,8 +132,8 @@ describe('loadVpWeek in day mode', () => {
 	])('a failed call with %s', async (_name, stored, expected) => {
 		const t = setup({ stored });
 		const p = t.page('mo');
-		await p.loadVpWeek();
-		expect(p.state).toMatchObject({ ...expected, loading: false });
+		await p.plan.reload();
+		expect(state(p)).toMatchObject({ ...expected, loading: false });
 		expect(t.deps.scheduleWidgetRefresh).not.toHaveBeenCalled();
 	});
 
@@ -132,8 +144,8 @@ describe('loadVpWeek in day mode', () => {
 		const t = setup();
 		t.deps.fetchVpWeek.mockResolvedValue(answer);
 		const p = t.page('mo');
-		await p.loadVpWeek();
-		expect(p.state.errorText).toBe(NO_DATA_TEXT);
+		await p.plan.reload();
+		expect(state(p).errorText).toBe(NO_DATA_TEXT);
 		expect(t.deps.saveVpDay).not.toHaveBeenCalled();
 	});
 
@@ -143,19 +155,19 @@ describe('loadVpWeek in day mode', () => {
 		t.deps.saveVpDay.mockRejectedValue(new Error('db'));
 		t.deps.fetchVpWeek.mockResolvedValue({ mo: day([rowA]), di: day([rowB]) });
 		const p = t.page('mo');
-		await p.loadVpWeek();
-		expect(p.state).toMatchObject({ rows: [rowA], loading: false, errorText: '' });
+		await p.plan.reload();
+		expect(state(p)).toMatchObject({ rows: [rowA], loading: false, errorText: '' });
 		expect(t.deps.saveVpDay).toHaveBeenCalledTimes(1);
 		expect(t.deps.scheduleWidgetRefresh).toHaveBeenCalledTimes(1);
 
 		t.deps.fetchVpWeek.mockRejectedValue(new Error('offline'));
 		const q = t.page('mo');
-		await q.loadVpWeek();
-		expect(q.state).toMatchObject({ loading: false, errorText: NO_DATA_TEXT });
+		await q.plan.reload();
+		expect(state(q)).toMatchObject({ loading: false, errorText: NO_DATA_TEXT });
 	});
 });
 
-describe('loadVpWeek in week mode', () => {
+describe('loading in week mode', () => {
 	test('reads no stored day before the call and lists the days in the answer order', async () => {
 		const t = setup({ week: true, stored: { mo: day([rowB]) } });
 		t.deps.fetchVpWeek.mockResolvedValue({
@@ -163,32 +175,32 @@ describe('loadVpWeek in week mode', () => {
 			mo: day([rowB], 'M', { mitteilungen: ['Hallo'] })
 		});
 		const p = t.page('mo');
-		await p.loadVpWeek();
+		await p.plan.reload();
 		expect(t.deps.getCachedVpDay).not.toHaveBeenCalled();
-		expect(Object.entries(p.state.rows ?? {})).toEqual([
+		expect(Object.entries(state(p).rows ?? {})).toEqual([
 			['fr', [rowA]],
 			['mo', [rowB]]
 		]);
-		expect(p.state.weekStand).toEqual({ fr: 'F', mo: 'M' });
-		expect(p.state.weekHeaderDates).toEqual({ fr: 'Freitag', mo: null });
-		expect(p.state.weekMessages).toEqual({ fr: [], mo: ['Hallo'] });
+		expect(state(p).weekStand).toEqual({ fr: 'F', mo: 'M' });
+		expect(state(p).weekHeaderDates).toEqual({ fr: 'Freitag', mo: null });
+		expect(state(p).weekMessages).toEqual({ fr: [], mo: ['Hallo'] });
 	});
 
 	test('after a failure shows all five days when one is stored, four of them empty', async () => {
 		const t = setup({ week: true, stored: { mo: day([rowA], '', { mitteilungen: ['M'] }) } });
 		const p = t.page('mi');
-		await p.loadVpWeek();
-		expect(p.state.rows).toEqual({ mo: [rowA], di: [], mi: [], do: [], fr: [] });
-		expect(p.state.weekStand).toEqual({ mo: '' });
-		expect(p.state.weekMessages).toEqual({ mo: ['M'] });
-		expect(p.state.errorText).toBe('');
+		await p.plan.reload();
+		expect(state(p).rows).toEqual({ mo: [rowA], di: [], mi: [], do: [], fr: [] });
+		expect(state(p).weekStand).toEqual({ mo: '' });
+		expect(state(p).weekMessages).toEqual({ mo: ['M'] });
+		expect(state(p).errorText).toBe('');
 	});
 
 	test('after a failure with nothing stored shows the no-data sentence', async () => {
 		const t = setup({ week: true });
 		const p = t.page('mo');
-		await p.loadVpWeek();
-		expect(p.state).toMatchObject({ rows: undefined, errorText: NO_DATA_TEXT, loading: false });
+		await p.plan.reload();
+		expect(state(p)).toMatchObject({ rows: undefined, errorText: NO_DATA_TEXT, loading: false });
 	});
 });
 
@@ -197,34 +209,35 @@ describe('quiet reloads', () => {
 		const t = setup();
 		t.deps.fetchVpWeek.mockResolvedValue({ mo: day([rowA], 'alt', { mitteilungen: ['alt'] }) });
 		const p = t.page('mo');
-		await p.loadVpWeek();
+		await p.plan.reload();
 
 		const answer = deferred<unknown>();
 		t.deps.fetchVpWeek.mockReturnValue(answer.promise);
-		const quiet = p.loadVpWeek(true);
-		expect(p.state.loading).toBe(false);
-		expect(p.state.messages).toEqual(['alt']);
+		const quiet = p.plan.reload(true);
+		expect(state(p).loading).toBe(false);
+		expect(state(p).messages).toEqual(['alt']);
 		answer.resolve({ mo: day([rowB], 'neu') });
 		await quiet;
-		expect(p.state).toMatchObject({ rows: [rowB], stand: 'neu', loading: false });
+		expect(state(p)).toMatchObject({ rows: [rowB], stand: 'neu', loading: false });
 
 		t.deps.fetchVpWeek.mockRejectedValue(new Error('offline'));
 		t.stored.clear();
-		await p.loadVpWeek(true);
-		expect(p.state).toMatchObject({ rows: [rowB], stand: 'neu', errorText: '', loading: false });
+		await p.plan.reload(true);
+		expect(state(p)).toMatchObject({ rows: [rowB], stand: 'neu', errorText: '', loading: false });
 	});
 
 	test('a silent load before any rows runs as a normal load', async () => {
 		const t = setup();
+		const p = t.page('mo');
+		await p.plan.reload();
+		expect(state(p)).toMatchObject({ rows: undefined, loading: false });
 		const answer = deferred<unknown>();
 		t.deps.fetchVpWeek.mockReturnValue(answer.promise);
-		const p = t.page('mo');
-		p.state.loading = false;
-		const load = p.loadVpWeek(true);
-		expect(p.state.loading).toBe(true);
+		const load = p.plan.reload(true);
+		expect(state(p).loading).toBe(true);
 		answer.reject(new Error('offline'));
 		await load;
-		expect(p.state.errorText).toBe(NO_DATA_TEXT);
+		expect(state(p).errorText).toBe(NO_DATA_TEXT);
 	});
 });
 
@@ -233,11 +246,11 @@ describe('selectVpDay', () => {
 		const t = setup();
 		t.deps.fetchVpWeek.mockResolvedValue({ mo: day([rowA]), di: day([rowB], 'D') });
 		const p = t.page('mo');
-		await p.loadVpWeek();
+		await p.plan.reload();
 		p.selectVpDay('di');
-		expect(p.state).toMatchObject({ selectedDay: 'di', rows: [rowB], stand: 'D' });
+		expect(state(p)).toMatchObject({ selectedDay: 'di', rows: [rowB], stand: 'D' });
 		p.selectVpDay('fr');
-		expect(p.state).toMatchObject({ selectedDay: 'fr', rows: [], stand: '' });
+		expect(state(p)).toMatchObject({ selectedDay: 'fr', rows: [], stand: '' });
 		expect(t.deps.fetchVpWeek).toHaveBeenCalledTimes(1);
 		expect(t.deps.tapFeedback).toHaveBeenCalledTimes(2);
 	});
@@ -245,19 +258,19 @@ describe('selectVpDay', () => {
 	test('without a fetched week loads again and never shows the previous day under the new one', async () => {
 		const t = setup({ stored: { mo: day([rowA], 'Mo') } });
 		const p = t.page('mo');
-		await p.loadVpWeek();
-		expect(p.state.rows).toEqual([rowA]);
+		await p.plan.reload();
+		expect(state(p).rows).toEqual([rowA]);
 
 		p.selectVpDay('di');
-		expect(p.state).toMatchObject({ rows: undefined, stand: '', loading: true });
-		await vi.waitFor(() => expect(p.state.loading).toBe(false));
-		expect(p.state).toMatchObject({ rows: undefined, errorText: NO_DATA_TEXT });
+		expect(state(p)).toMatchObject({ rows: undefined, stand: '', loading: true });
+		await vi.waitFor(() => expect(state(p).loading).toBe(false));
+		expect(state(p)).toMatchObject({ rows: undefined, errorText: NO_DATA_TEXT });
 
 		// Back online: the next load that succeeds clears the sentence.
 		t.deps.fetchVpWeek.mockResolvedValue({ di: day([rowB]) });
 		p.selectVpDay('di');
-		await vi.waitFor(() => expect(p.state.week).toBeDefined());
-		expect(p.state).toMatchObject({ rows: [rowB], errorText: '', loading: false });
+		await vi.waitFor(() => expect(state(p).week).toBeDefined());
+		expect(state(p)).toMatchObject({ rows: [rowB], errorText: '', loading: false });
 	});
 });
 
@@ -266,31 +279,33 @@ describe('showPastDayAnyway', () => {
 		const t = setup({ week: true });
 		t.deps.fetchVpWeek.mockResolvedValue({ mo: day([]), di: day([rowA]) });
 		const p = t.page('di');
-		await p.loadVpWeek();
+		await p.plan.reload();
 		t.stored.set('mo', day([rowB], 'Stand Mo', { mitteilungen: ['Alt'], headerDate: 'Montag' }));
 		await p.showPastDayAnyway('mo');
-		expect(Object.entries(p.state.rows ?? {})).toEqual([
+		expect(Object.entries(state(p).rows ?? {})).toEqual([
 			['mo', [rowB]],
 			['di', [rowA]]
 		]);
-		expect(p.state.weekStand.mo).toBe('Stand Mo');
-		expect(p.state.weekMessages.mo).toEqual(['Alt']);
-		expect(p.state.weekHeaderDates.mo).toBe('Montag');
-		expect(p.state.shownAnyway).toEqual(['mo']);
+		expect(state(p).weekStand.mo).toBe('Stand Mo');
+		expect(state(p).weekMessages.mo).toEqual(['Alt']);
+		expect(state(p).weekHeaderDates.mo).toBe('Montag');
+		expect(state(p).shownAnyway).toEqual(['mo']);
 	});
 
 	test('day mode shows the stored copy; without one or with a broken database only the mark is set', async () => {
-		const t = setup({ stored: { fr: day([rowA], '') } });
+		const t = setup();
+		t.deps.fetchVpWeek.mockResolvedValue({ fr: day([], 'x') });
 		const p = t.page('fr');
-		p.applyVpDay(day([], 'x'));
+		await p.plan.reload();
+		t.stored.set('fr', day([rowA], ''));
 		await p.showPastDayAnyway('fr');
-		expect(p.state).toMatchObject({ rows: [rowA], stand: '(Offline)' });
+		expect(state(p)).toMatchObject({ rows: [rowA], stand: '(Offline)' });
 
 		t.deps.getCachedVpDay.mockRejectedValue(new Error('db'));
 		await p.showPastDayAnyway('fr');
 		await p.showPastDayAnyway('do');
-		expect(p.state.shownAnyway).toEqual(['fr', 'do']);
-		expect(p.state.rows).toEqual([rowA]);
+		expect(state(p).shownAnyway).toEqual(['fr', 'do']);
+		expect(state(p).rows).toEqual([rowA]);
 		expect(t.deps.tapFeedback).toHaveBeenCalledTimes(3);
 	});
 });
