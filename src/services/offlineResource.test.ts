@@ -8,16 +8,7 @@ vi.mock('./contentChanges', async (original) => ({
 
 import { clearContentSubscribers, contentSubscribers } from './contentChanges';
 import { OfflineResource, type OfflineSource } from './offlineResource.svelte';
-
-function deferred<T>() {
-	let resolve!: (value: T) => void;
-	let reject!: (error: unknown) => void;
-	const promise = new Promise<T>((res, rej) => {
-		resolve = res;
-		reject = rej;
-	});
-	return { promise, resolve, reject };
-}
+import { deferred } from './asyncTestUtils';
 
 /** A list of news-like posts: stored in memory, answered by a scripted server. */
 function setup(source: Partial<OfflineSource<string[]>> = {}, stored: string[] | undefined = undefined) {

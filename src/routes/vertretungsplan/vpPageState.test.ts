@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import type { VpDay } from '$widgets/planRules';
 import { VpPage, type VpPageDeps } from './vpPageState.svelte';
 import { NO_DATA_TEXT } from './vpPage';
+import { deferred } from '$services/asyncTestUtils';
 
 function day(rows: string[][], stand = '12.05.2025 07:40', extra: Partial<VpDay> = {}): VpDay {
 	return { data: rows, stand, mitteilungen: [], headerDate: null, ...extra };
@@ -18,16 +19,6 @@ function state(p: VpPage) {
 	};
 }
 type VpPageState = ReturnType<typeof state>;
-
-function deferred<T>() {
-	let resolve!: (v: T) => void;
-	let reject!: (e: unknown) => void;
-	const promise = new Promise<T>((res, rej) => {
-		resolve = res;
-		reject = rej;
-	});
-	return { promise, resolve, reject };
-}
 
 /** Fake services: an in-memory offline store and a scripted server. */
 function setup(options: { week?: boolean; stored?: Record<string, unknown> } = {}) {
