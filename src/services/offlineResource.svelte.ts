@@ -1,6 +1,18 @@
 // One kind of content as a page shows it: the stored copy first, then the server's answer, kept on
 // the device; reloaded quietly when the server reports a change of the kind, and re-checked when the
-// app comes back to the front. Every content page is a thin view over one of these.
+// app comes back to the front. Every content page is a thin view over one of these:
+//
+//   const events = new OfflineResource<SchoolEvent[]>({
+//     kind: 'termine',
+//     read: async () => nonEmpty(await getCachedTermine(Infinity)),
+//     fetch: fetchTermine,
+//     normalize: (answer) => (Array.isArray(answer) && answer.length > 0 ? answer : undefined),
+//     save: saveTermine,
+//     errorText: 'Keine Termine verfügbar. Bitte mit Internet verbinden.',
+//     loading: true
+//   });
+//   onMount(() => events.start());
+//   // template: events.loading, events.error, events.data
 import { onContentChange, refreshContentVersions } from './contentChanges';
 import type { ContentKind } from './contentSync';
 

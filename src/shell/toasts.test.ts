@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/svelte';
+import { render } from '@testing-library/svelte';
 import { tick } from 'svelte';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { theme } from '$services/stores';
@@ -33,8 +33,9 @@ describe('app toast', () => {
 		showToast('Keine neuen Daten gefunden');
 		showToast('Änderungen konnten nicht gelöscht werden', 'error');
 		await tick();
-		const status = screen.getByRole('status');
-		const shown = [...status.querySelectorAll<HTMLElement>('[data-toast]')];
+		const region = document.querySelector('[data-app-toast]')!;
+		expect(region.getAttribute('aria-live')).toBe('polite');
+		const shown = [...region.querySelectorAll<HTMLElement>('[data-toast]')];
 		expect(shown.map((t) => [t.dataset.toast, t.textContent?.trim()])).toEqual([
 			['ok', 'Keine neuen Daten gefunden'],
 			['error', 'Änderungen konnten nicht gelöscht werden']
