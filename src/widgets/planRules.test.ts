@@ -180,6 +180,32 @@ describe('stripCancelWords', () => {
 	});
 });
 
+describe('cells of any length', () => {
+	/** The fastest of a few runs, so a busy machine does not decide the figure. */
+	function fastestMs(work: () => unknown): number {
+		let best = Infinity;
+		for (let i = 0; i < 5; i++) {
+			const start = performance.now();
+			work();
+			best = Math.min(best, performance.now() - start);
+		}
+		return best;
+	}
+
+	test.each([
+		['dots between two letters', `a${'.'.repeat(16_000)}b`],
+		['white space between two words', `Mathe${' '.repeat(16_000)}entfällt x`],
+		['dots and dashes at the end', `Bio ${'.-'.repeat(8000)}`]
+	])('a cancelled row with %s renders in under 5 ms', (_label, cell) => {
+		const row = ['5A', '1', 'entfällt', cell, '', cell, cell];
+		expect(fastestMs(() => normalizeVpRow(row))).toBeLessThan(5);
+	});
+
+	test('the long cell keeps its middle and loses its edges', () => {
+		expect(stripCancelWords(`.. a${'.'.repeat(16_000)}b ..`)).toBe(`a${'.'.repeat(16_000)}b`);
+	});
+});
+
 describe('stattText', () => {
 	test.each([
 		['auf 5B', 'auf 5B'],

@@ -82,14 +82,25 @@ function count(text: string, char: string): number {
 	return text.split(char).length - 1;
 }
 
+const edgePunctuation = new Set(['·', '-', '–', '—', '(', ')', ',', ';', ':', '.']);
+
+function isEdgeCharacter(char: string): boolean {
+	return edgePunctuation.has(char) || /\s/.test(char);
+}
+
 /**
  * Drops the punctuation and white space at both ends, but gives back a parenthesis whose partner
- * stays in the text: "D (Hr. Roth)" must not become "D (Hr. Roth".
+ * stays in the text: "D (Hr. Roth)" must not become "D (Hr. Roth". Scans from both ends, once: a
+ * pattern for the same job backtracks over a long run of dots in the middle of a cell.
  */
 function trimPunctuation(text: string): string {
-	const m = /^([\s·\-–—(),;:.]*)([\s\S]*?)([\s·\-–—(),;:.]*)$/.exec(text);
-	if (!m) return text;
-	const [, lead, core, trail] = m;
+	let start = 0;
+	let end = text.length;
+	while (start < end && isEdgeCharacter(text[start])) start++;
+	while (end > start && isEdgeCharacter(text[end - 1])) end--;
+	const lead = text.slice(0, start);
+	const core = text.slice(start, end);
+	const trail = text.slice(end);
 	const missingClose = Math.min(count(core, '(') - count(core, ')'), count(trail, ')'));
 	const missingOpen = Math.min(count(core, ')') - count(core, '('), count(lead, '('));
 	return '('.repeat(Math.max(0, missingOpen)) + core + ')'.repeat(Math.max(0, missingClose));
