@@ -234,6 +234,15 @@ describe('applyContentVersions', () => {
 		expect(log).toEqual(['clear infos']);
 	});
 
+	test('a stored key "__proto__" is dropped and cannot hide a rise of another kind', async () => {
+		localStorage.setItem(KEY, '{"__proto__":{"v":1,"vp":{"v":99}},"news":{"v":1}}');
+		resetContentSyncForTests();
+		expect(getAppliedContentVersions()).toEqual({ news: { v: 1, updatedAt: 0 } });
+		onContentChange('vp', recorder('vp'));
+		await applyContentVersions({ news: { v: 1, updatedAt: 0 }, vp: { v: 5, updatedAt: 0 } });
+		expect(log).toContain('start vp');
+	});
+
 	test.each(['kaputt{', '"text"', ''])('unreadable stored text %j gives the empty map', (text) => {
 		localStorage.setItem(KEY, text);
 		resetContentSyncForTests();

@@ -73,13 +73,14 @@ export function sanitizeContentVersions(value: unknown): ContentVersionMap {
 
 function loadAppliedVersions(): ContentVersionMap {
 	const stored = readJson<unknown>(CONTENT_VERSIONS_KEY, null);
-	const map: Record<string, ContentVersion> = {};
+	const map: ContentVersionMap = {};
 	if (!isPlainObject(stored)) return map;
 	for (const [kind, version] of Object.entries(stored)) {
-		if (!isPlainObject(version) || typeof version.v !== 'number') continue;
+		// Only known kinds: a stored key such as "__proto__" must not become the map's prototype.
+		if (!isContentKind(kind) || !isPlainObject(version) || typeof version.v !== 'number') continue;
 		map[kind] = { v: version.v, updatedAt: typeof version.updatedAt === 'number' ? version.updatedAt : 0 };
 	}
-	return map as ContentVersionMap;
+	return map;
 }
 
 let applied: ContentVersionMap = loadAppliedVersions();

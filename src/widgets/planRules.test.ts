@@ -5,6 +5,7 @@ import {
 	normalizeVpDay,
 	normalizeVpRow,
 	planDateOf,
+	readVpWeek,
 	shownStoredDay,
 	sortVpRows,
 	stattText,
@@ -177,6 +178,36 @@ describe('stripCancelWords', () => {
 		['Deutsch (entfällt)', 'Deutsch']
 	])('%j gives %j', (text, expected) => {
 		expect(stripCancelWords(text)).toBe(expected);
+	});
+});
+
+describe('readVpWeek', () => {
+	const good = {
+		data: [['5A', '1', 'Mül', 'D', 'R1', '', '']],
+		stand: 'S',
+		mitteilungen: [],
+		headerDate: null
+	};
+	const goodJson = JSON.stringify(good);
+
+	test.each<[string, string, string[] | null]>([
+		['a day that is a number', `{"mo":5,"di":${goodJson}}`, ['di']],
+		['a day that is a text', `{"mo":"frei","di":${goodJson}}`, ['di']],
+		['a day that is null', `{"mo":null,"di":${goodJson}}`, ['di']],
+		['a day that is a list', `{"mo":[1],"di":${goodJson}}`, ['di']],
+		['a key "__proto__"', `{"__proto__":${goodJson},"di":${goodJson}}`, ['di']],
+		['a key "constructor"', `{"constructor":${goodJson},"di":${goodJson}}`, ['di']],
+		['a key "toString"', `{"toString":${goodJson},"di":${goodJson}}`, ['di']],
+		['a key "hasOwnProperty"', `{"hasOwnProperty":${goodJson},"di":${goodJson}}`, ['di']],
+		['another day name, kept in order', `{"sa":${goodJson},"di":${goodJson}}`, ['sa', 'di']],
+		['no days', '{}', []],
+		['only odd entries', '{"mo":null,"__proto__":{}}', null],
+		['a list', '[1]', null],
+		['null', 'null', null]
+	])('%s', (_label, json, ids) => {
+		const week = readVpWeek(JSON.parse(json));
+		expect(week === null ? null : week.map(([id]) => id)).toEqual(ids);
+		for (const [, day] of week ?? []) expect(day).toEqual(good);
 	});
 });
 

@@ -1,6 +1,7 @@
 // Records of the substitution plan and the rules that turn raw server rows into what the plan page
 // and the widgets show. Plain functions only: no stores, no storage, no framework.
 
+import { isPlainObject } from '$services/objects';
 import { dayIds, dayNames, type ClassFilter, type DayId, type VpDay, type VpRow } from '$services/types';
 
 // The stored records are defined beside the offline database, which keeps them; one definition.
@@ -66,6 +67,23 @@ export function normalizeVpDay(received: unknown): VpDay {
 		mitteilungen,
 		headerDate: typeof d.headerDate === 'string' ? d.headerDate : null
 	};
+}
+
+/**
+ * The week as it arrived, each day repaired, in the server's order; null when the answer holds no
+ * week at all. An entry that is no day object, or whose key names a member of every object
+ * ("__proto__", "constructor", "toString"), is skipped, so that one odd entry never hides the good
+ * days. An answer whose entries are all of that kind counts as no week, and the stored copy stays.
+ */
+export function readVpWeek(answer: unknown): [string, VpDay][] | null {
+	if (!isPlainObject(answer)) return null;
+	const entries = Object.entries(answer);
+	const days: [string, VpDay][] = [];
+	for (const [id, received] of entries) {
+		if (id in Object.prototype || !isPlainObject(received)) continue;
+		days.push([id, normalizeVpDay(received)]);
+	}
+	return entries.length > 0 && days.length === 0 ? null : days;
 }
 
 /** A stored day as day mode shows it: an empty stand says that the copy is an offline one. */

@@ -5,6 +5,7 @@ import {
 	dayIds,
 	isDayId,
 	normalizeVpDay,
+	readVpWeek,
 	shownStoredDay,
 	type DayId,
 	type VpDay,
@@ -82,17 +83,6 @@ export function createVpPage(deps: VpPageDeps, selectedDay: DayId): VpPage {
 		state.messages = Array.isArray(day?.mitteilungen) ? day.mitteilungen : [];
 	}
 
-	/** The week as it arrived, each day repaired; null when the answer holds no usable week. */
-	function readWeek(answer: unknown): [string, VpDay][] | null {
-		if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
-		const days: [string, VpDay][] = [];
-		for (const [id, received] of Object.entries(answer)) {
-			if (!received || typeof received !== 'object') return null;
-			days.push([id, normalizeVpDay(received)]);
-		}
-		return days;
-	}
-
 	async function loadVpWeek(silent = false): Promise<void> {
 		const quiet = silent && state.rows !== undefined;
 		if (!quiet) {
@@ -114,7 +104,7 @@ export function createVpPage(deps: VpPageDeps, selectedDay: DayId): VpPage {
 
 		let days: [string, VpDay][] | null = null;
 		try {
-			days = readWeek(await deps.fetchVpWeek());
+			days = readVpWeek(await deps.fetchVpWeek());
 		} catch {
 			days = null;
 		}

@@ -125,9 +125,25 @@ describe('loadVpWeek in day mode', () => {
 		expect(t.deps.scheduleWidgetRefresh).not.toHaveBeenCalled();
 	});
 
+	test('a week with odd entries beside the good days shows and stores the good days', async () => {
+		const t = setup();
+		const good = JSON.stringify(day([rowA, rowB]));
+		t.deps.fetchVpWeek.mockResolvedValue(
+			JSON.parse(
+				`{"mo":7,"__proto__":${good},"constructor":${good},"toString":"x","hasOwnProperty":null,"di":${good}}`
+			)
+		);
+		const p = t.page('di');
+		await p.loadVpWeek();
+		expect(p.state).toMatchObject({ rows: [rowA, rowB], errorText: '', loading: false });
+		expect(t.log).toEqual([`read di ${Infinity}`, 'save di', 'refresh']);
+		expect(t.stored.get('di')).toEqual(day([rowA, rowB]));
+		expect(Object.keys(p.state.week ?? {})).toEqual(['di']);
+	});
+
 	test.each<[string, unknown]>([
 		['no answer', null],
-		['a null day', { mo: day([rowA]), di: null }]
+		['only days that are no objects', { mo: null, di: 3 }]
 	])('%s counts as a failure and stores nothing', async (_name, answer) => {
 		const t = setup();
 		t.deps.fetchVpWeek.mockResolvedValue(answer);
