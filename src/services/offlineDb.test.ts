@@ -11,6 +11,7 @@ import {
 	getCachedTermine,
 	getCachedVpDay,
 	getRememberedImageObjectUrl,
+	markStoreOutdated,
 	openOfflineDb,
 	rememberImageObjectUrl,
 	resetOfflineDbForTests,
@@ -295,6 +296,29 @@ describe('whole-list saves and their order', () => {
 		expect(await getCachedVpDay('mo', Infinity)).toBeNull();
 		expect(await getCachedNews(Infinity)).toHaveLength(1);
 	});
+
+	test('an outdated store is still read without a limit, passed over with one, and fresh once saved', async () => {
+		await saveVpDay('mo', vpDay);
+		await saveNews([post('1', 'd'), post('2', 'c')]);
+		await saveStundenplan({ className: '5A', slots: ['1'], timetable: { '1': ['De'] }, cachedAt: T0 });
+		await saveStundenplanClasses([{ className: '5A', grade: 5 }]);
+		await saveInfos([info('a', 'Mensa', 1)]);
+		for (const store of ['vertretungsplan', 'news', 'stundenplan', 'stundenplan-classes', 'infos', 'nope'])
+			await markStoreOutdated(store);
+
+		expect(await getCachedVpDay('mo', Infinity)).toEqual(vpDay);
+		expect((await getCachedNews(Infinity)).map((p) => p.id)).toEqual(['1', '2']);
+		expect(await getCachedStundenplan('5A', Infinity)).toMatchObject({ slots: ['1'], cachedAt: T0 });
+		expect(await getCachedStundenplanClasses()).toEqual([{ className: '5A', grade: 5 }]);
+		expect(await getCachedInfos()).toHaveLength(1);
+
+		expect(await getCachedVpDay('mo')).toBeNull();
+		expect(await getCachedNews()).toEqual([]);
+		expect(await getCachedStundenplan('5A', DAY)).toBeNull();
+
+		await saveVpDay('mo', vpDay);
+		expect(await getCachedVpDay('mo')).toEqual(vpDay);
+	});
 });
 
 describe('plain data', () => {
@@ -382,6 +406,7 @@ describe('image cache', () => {
 describe('a failed opening', () => {
 	const operations: [string, () => Promise<unknown>][] = [
 		['clearStore', () => clearStore('news')],
+		['markStoreOutdated', () => markStoreOutdated('news')],
 		['saveVpDay', () => saveVpDay('mo', vpDay)],
 		['getCachedVpDay', () => getCachedVpDay('mo')],
 		['saveNews', () => saveNews([post('1', 'd')])],
