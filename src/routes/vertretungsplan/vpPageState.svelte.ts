@@ -16,7 +16,8 @@ import { isRowsMap, NO_DATA_TEXT, type VpRows } from './vpPage';
 export interface VpPageDeps {
 	fetchVpWeek(): Promise<unknown>;
 	getCachedVpDay(day: DayId, maxAgeMs: number): Promise<unknown>;
-	saveVpDay(day: DayId, data: VpDay): Promise<unknown>;
+	/** Stores the received school days in one go, in the answer's order. */
+	saveVpWeek(days: [DayId, VpDay][]): Promise<unknown>;
 	scheduleWidgetRefresh(): void;
 	tapFeedback(): void;
 	/** Whether the plan is shown by week; read anew at every step, as the store may change. */
@@ -110,16 +111,14 @@ export function createVpPage(deps: VpPageDeps, selectedDay: DayId): VpPage {
 		}
 
 		if (days) {
-			// One write after the other. A database that fails is no reason to hide a week that did
+			// One write for the whole week. A database that fails is no reason to hide a week that did
 			// arrive: the days stay unsaved and the page shows them all the same. The store keeps the
 			// five school days only; anything else the server names is shown but not kept.
-			for (const [id, day] of days) {
-				if (!isDayId(id)) continue;
-				try {
-					await deps.saveVpDay(id, day);
-				} catch {
-					break;
-				}
+			const schoolDays = days.filter((entry): entry is [DayId, VpDay] => isDayId(entry[0]));
+			try {
+				if (schoolDays.length > 0) await deps.saveVpWeek(schoolDays);
+			} catch {
+				// See above.
 			}
 			const week: VpWeek = {};
 			const weekMessages: Record<string, string[]> = {};
