@@ -115,6 +115,29 @@ describe('notes migration', () => {
 	});
 });
 
+describe("the pupil's notes and to-dos", () => {
+	test.each([
+		['veko_notes_arr', 'notes', '[{"id":"a","content":"Vokabeln'],
+		['veko_notes_arr', 'notes', '{"id":"a","content":"Vokabeln"}'],
+		['veko_todos', 'todos', '[{"id":1,"text":"Referat"'],
+		['veko_todos', 'todos', '"Referat"']
+	] as const)('an unreadable %s survives under its backup key: %s', async (key, name, text) => {
+		localStorage.setItem(key, text);
+		const stores = await loadStores();
+		expect((stores[name] as { get(): unknown }).get()).toEqual([]);
+		vi.advanceTimersByTime(400);
+		expect(localStorage.getItem(key)).toBe('[]');
+		expect(localStorage.getItem(`${key}_backup`)).toBe(text);
+	});
+
+	test('the old single text under the notes key still reads as one note', async () => {
+		localStorage.setItem('veko_notes_arr', '"Mathe"');
+		const stores = await loadStores();
+		expect(get(stores.notes)).toMatchObject([{ content: 'Mathe' }]);
+		expect(localStorage.getItem('veko_notes_arr_backup')).toBeNull();
+	});
+});
+
 describe('normalizeNotes', () => {
 	test.each([
 		['a number', 5, 0],

@@ -130,6 +130,7 @@ const oldNoteText = kvStorage() && readRaw('veko_notes_arr') === null ? readRaw(
 
 export const notes = persistedStore<Note[]>('veko_notes_arr', [], {
 	debounceMs: 400,
+	userData: { backupKey: 'veko_notes_arr_backup', valid: (v) => Array.isArray(v) || typeof v === 'string' },
 	normalize: (v) => normalizeNotes(v)
 });
 if (oldNoteText) {
@@ -139,7 +140,10 @@ if (oldNoteText) {
 	if (writeJson('veko_notes_arr', migrated)) removeRaw('veko_notes');
 }
 
-export const todos = persistedStore<Todo[]>('veko_todos', [], { debounceMs: 400 });
+export const todos = persistedStore<Todo[]>('veko_todos', [], {
+	debounceMs: 400,
+	userData: { backupKey: 'veko_todos_backup' }
+});
 export const todosShowDone = persistedStore('veko_todos_show_done', true);
 persistedStore('veko_stundenplan', '', { debounceMs: 400 });
 export const stundenplanView = persistedStore<'tabelle' | 'karten'>('veko_stundenplan_view', 'tabelle');
