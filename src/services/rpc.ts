@@ -195,8 +195,8 @@ async function decodeFailure(response: Response, body: Body): Promise<RpcError> 
 }
 
 /** A failure is final when the server answered with a client error other than 408 and 429. */
-function isFinal(error: RpcError): boolean {
-	const status = error.status;
+export function isFinalFailure(error: unknown): boolean {
+	const status = isRpcError(error) ? error.status : undefined;
 	return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
@@ -247,7 +247,7 @@ async function callProcedure(name: ProcedureName, input: unknown): Promise<unkno
 			return await attempt(url, init);
 		} catch (error) {
 			const failure = isRpcError(error) ? error : rpcError(String(error), { cause: error });
-			if (tries >= MAX_RETRIES || isFinal(failure)) throw failure;
+			if (tries >= MAX_RETRIES || isFinalFailure(failure)) throw failure;
 			await pause(RETRY_DELAY_MS);
 		}
 	}
