@@ -151,10 +151,11 @@ describe('content sync against the demo server', () => {
 
 	test('the control endpoint raises a version by hand', async () => {
 		const before = state.versions.termine.v;
-		const res = await fetch(`${demo.url}/__demo/versions/raise?kind=termine`, { method: 'POST' });
+		const headers = { 'x-demo-control': '1' };
+		const res = await fetch(`${demo.url}/__demo/versions/raise?kind=termine`, { method: 'POST', headers });
 		expect(res.status).toBe(200);
 		expect(state.versions.termine.v).toBe(before + 1);
-		const bad = await fetch(`${demo.url}/__demo/versions/raise?kind=mensa`, { method: 'POST' });
+		const bad = await fetch(`${demo.url}/__demo/versions/raise?kind=mensa`, { method: 'POST', headers });
 		expect(bad.status).toBe(400);
 	});
 
