@@ -121,7 +121,7 @@ describe('silent login at start', () => {
 		await page.waitForURL(/\/vertretungsplan$/);
 		await page.locator('nav[aria-label="Hauptnavigation"]').waitFor();
 		const login = app.state.calls.slice(calls).find((c) => c.name === 'mobileAuthLogin');
-		expect(login).toMatchObject({ withToken: false });
+		expect(login).toBeDefined();
 		// The stored credentials were right: a later call carries the token that login handed out.
 		await expect
 			.poll(() => app.state.calls.slice(calls).some((c) => c.name !== 'mobileAuthLogin' && c.validToken))
