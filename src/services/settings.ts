@@ -3,8 +3,7 @@
 // storage) reads as the default in this one place and no page has to patch what it reads. The stores
 // (stores.ts), the analytics snapshot and the widgets all read through this table.
 
-import { isPlainObject } from './objects';
-import { readJson, readRaw, removeRaw, writeJson, writeRaw } from './storage';
+import { readJson } from './storage';
 import type { ClassFilter, Note, Todo } from './types';
 
 export interface SettingSpec<T> {
@@ -92,56 +91,16 @@ export function readStoredSetting<N extends SettingName>(name: N): SettingValue<
 }
 
 /**
- * A key that is read from and written to the storage on every use, with no copy in memory, so that
- * a widget refresh always sees what a page wrote a moment ago. Raw keys hold bare text (not JSON).
+ * The keys that hold bare text or JSON outside the stores, read from and written to the storage on
+ * every use (see storedKeys.ts), so that a widget refresh always sees what a page wrote a moment ago.
  */
-export interface StoredText {
-	readonly key: string;
-	read(): string | null;
-	/** Answers whether the storage took the value. */
-	write(text: string): boolean;
-	/** Answers whether the key is gone afterwards. */
-	remove(): boolean;
-}
-
-export interface StoredObject {
-	readonly key: string;
-	/** The stored JSON object; anything else (missing, unreadable, a list) reads as empty. */
-	read(): Record<string, unknown>;
-	write(value: Record<string, unknown>): boolean;
-}
-
-function storedText(key: string): StoredText {
-	return {
-		key,
-		read: () => readRaw(key),
-		write: (text) => writeRaw(key, text),
-		remove: () => {
-			removeRaw(key);
-			return readRaw(key) === null;
-		}
-	};
-}
-
-function storedObject(key: string): StoredObject {
-	return {
-		key,
-		read: () => {
-			const value = readJson<unknown>(key, {});
-			return isPlainObject(value) ? value : {};
-		},
-		write: (value) => writeJson(key, value)
-	};
-}
-
-/** The timetable's keys, shared by the timetable page and the widgets. */
-export const timetableKeys = {
-	/** The chosen class, as raw text. */
-	className: storedText('veko_stundenplan_class'),
-	/** Class name -> cell key -> the pupil's change. */
-	overrides: storedObject('veko_stundenplan_overrides'),
-	/** Class name -> time of the last successful load. */
-	syncedAt: storedObject('veko_stundenplan_syncedAt'),
-	/** The class whose adoption the pupil declined, as raw text. */
-	adoptDismissed: storedText('veko_sp_adopt_dismissed')
+export const rawKeys = {
+	/** The timetable's chosen class, as raw text. */
+	timetableClass: 'veko_stundenplan_class',
+	/** Class name -> cell key -> the pupil's change (JSON object). */
+	timetableOverrides: 'veko_stundenplan_overrides',
+	/** Class name -> time of the last successful timetable load (JSON object). */
+	timetableSyncedAt: 'veko_stundenplan_syncedAt',
+	/** The class whose adoption into the timetable the pupil declined, as raw text. */
+	adoptDismissed: 'veko_sp_adopt_dismissed'
 } as const;

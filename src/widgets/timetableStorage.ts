@@ -4,7 +4,7 @@
 // the storage took the value, for callers that must not pretend a refused write succeeded.
 
 import { isPlainObject, ownValue } from '$services/objects';
-import { timetableKeys } from '$services/settings';
+import { timetableKeys } from '$services/storedKeys';
 import { dayIds, type DayId } from '$services/types';
 
 export type { DayId };
