@@ -6,11 +6,24 @@ import { fixPlanClock, TUESDAY } from './planClock';
 
 const app = useApp();
 
-/** Waits until the worker has finished its activation and controls the page. */
-async function workerInCharge(page: Page): Promise<void> {
-	await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
-		timeout: 20_000
+/**
+ * Waits until the worker has installed and finished its activation: from then on every load of
+ * the app goes through it, even when the page at hand opened before it took over.
+ */
+async function workerActivated(page: Page): Promise<void> {
+	await page.evaluate(async () => {
+		const { active } = await navigator.serviceWorker.ready;
+		if (!active || active.state === 'activated') return;
+		await new Promise<void>((resolve) =>
+			active.addEventListener('statechange', () => active.state === 'activated' && resolve())
+		);
 	});
+}
+
+/** Also waits until the worker controls the page, so that the page's own requests pass through it. */
+async function workerInCharge(page: Page): Promise<void> {
+	await workerActivated(page);
+	await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** A fetch from the page, as the app makes it; a network error comes back as "network error". */
@@ -54,7 +67,7 @@ describe('start without network after one visit', () => {
 			.getByRole('link', { name: 'Stundenplan' })
 			.click();
 		await expect.poll(() => firstLesson(page).textContent()).toBe('D');
-		await workerInCharge(page);
+		await workerActivated(page);
 
 		// The browser itself goes offline: the app's files, the API and the plan's re-dating alike.
 		await page.unrouteAll({ behavior: 'wait' });
@@ -86,7 +99,7 @@ describe('start without network after one visit', () => {
 	test("online, every navigation gets the server's host page and refreshes the stored copy", async () => {
 		const { page } = await app.newPage();
 		await page.goto('/');
-		await workerInCharge(page);
+		await workerActivated(page);
 		// An outdated copy, as left by an earlier build.
 		await page.evaluate(async () => {
 			const cache = await caches.open('veko-v2');
@@ -96,10 +109,11 @@ describe('start without network after one visit', () => {
 			);
 		});
 
-		await page.goto('/stundenplan');
-		expect(await page.title()).not.toBe('alt');
-		const copy = await page.evaluate(async () => (await (await caches.open('veko-v2')).match('/'))?.text());
-		expect(copy).toContain('/_app/immutable/');
+		const answer = await page.goto('/stundenplan');
+		expect(answer?.fromServiceWorker()).toBe(true);
+		expect(await answer?.text()).toContain('/_app/immutable/');
+		const copy = () => page.evaluate(async () => (await (await caches.open('veko-v2')).match('/'))?.text());
+		await expect.poll(copy).toContain('/_app/immutable/');
 	});
 });
 
@@ -162,7 +176,7 @@ describe('what the worker keeps', () => {
 	test('a new worker deletes other caches and the files of earlier builds, and keeps its own', async () => {
 		const { page } = await app.newPage();
 		await page.goto('/');
-		await workerInCharge(page);
+		await workerActivated(page);
 		const built = (await cachedPaths(page)).filter((p) => p.startsWith('/_app/immutable/'));
 		expect(built.length).toBeGreaterThan(10);
 
