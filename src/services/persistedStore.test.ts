@@ -96,6 +96,7 @@ describe('persistedStore', () => {
 
 describe("a store of the pupil's own data", () => {
 	const guard = { backupKey: 'list_backup' };
+	const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 	const full = () => {
 		throw new DOMException('full', 'QuotaExceededError');
 	};
@@ -106,7 +107,7 @@ describe("a store of the pupil's own data", () => {
 		['a stored null', 'null']
 	])('%s is kept under the backup key before the default is written', (_label, text) => {
 		localStorage.setItem('list', text);
-		const store = persistedStore<unknown[]>('list', [], { debounceMs: 400, userData: guard });
+		const store = persistedStore<unknown[]>('list', [], { debounceMs: 400, valid: isList, userData: guard });
 		expect(localStorage.getItem('list_backup')).toBe(text);
 		expect(store.get()).toEqual([]);
 		vi.advanceTimersByTime(400);
@@ -118,7 +119,7 @@ describe("a store of the pupil's own data", () => {
 		['a list', '[{"id":1}]']
 	])('%s is no reason for a backup', (_label, text) => {
 		if (text !== null) localStorage.setItem('list', text);
-		persistedStore<unknown[]>('list', [], { debounceMs: 400, userData: guard });
+		persistedStore<unknown[]>('list', [], { debounceMs: 400, valid: isList, userData: guard });
 		expect(localStorage.getItem('list_backup')).toBeNull();
 	});
 

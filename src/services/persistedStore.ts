@@ -15,18 +15,18 @@ export interface PersistedStore<T> extends Writable<T> {
  */
 export interface UserDataGuard {
 	/**
-	 * Where a stored text that cannot be read as the expected shape is kept, as it was, before the
-	 * default replaces it. When that copy cannot be written, the stored text is left alone until the
-	 * value changes.
+	 * Where a stored text that cannot be read (no JSON, or a value that `valid` refuses) is kept, as it
+	 * was, before the default replaces it. When that copy cannot be written, the stored text is left
+	 * alone until the value changes.
 	 */
 	backupKey: string;
-	/** Whether a stored value has the expected shape; by default, the kind of the default (a list for a list). */
-	valid?: (value: unknown) => boolean;
 }
 
-export interface PersistedStoreOptions {
+export interface PersistedStoreOptions<T = unknown> {
 	/** Write delay after the last change in ms; 0 or less writes at once. */
 	debounceMs?: number;
+	/** Whether a stored value can stand for the store; one that cannot reads as the default. */
+	valid?: (value: unknown) => value is T;
 	/**
 	 * Guards the pupil's own data: besides the backup of an unreadable stored value, a write that the
 	 * storage refuses (full) stays pending and is tried again at the next change and at page hide.
@@ -52,12 +52,6 @@ function readStoredText(raw: string | null, valid: ((value: unknown) => boolean)
 		return { kind: 'unreadable' };
 	}
 	return valid && !valid(value) ? { kind: 'unreadable' } : { kind: 'value', value };
-}
-
-function sameKindAs(defaultValue: unknown): (value: unknown) => boolean {
-	if (Array.isArray(defaultValue)) return Array.isArray;
-	if (defaultValue === null) return () => true;
-	return (value) => typeof value === typeof defaultValue && !Array.isArray(value) && value !== null;
 }
 
 /** Whether a backend's answer to a write says it was refused (thrown, or answered false). */
@@ -111,7 +105,7 @@ function installFlushListeners(): void {
 	});
 }
 
-interface InternalOptions<T> extends PersistedStoreOptions {
+interface InternalOptions<T> extends PersistedStoreOptions<T> {
 	backend?: StoreBackend | null;
 	/** Turns the stored value into the store's starting value. */
 	normalize?: (value: T) => T;
@@ -122,7 +116,6 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 	const debounceMs = options.debounceMs ?? 0;
 	const normalize = options.normalize ?? ((v: T) => v);
 	const guard = options.userData;
-	const valid = guard ? (guard.valid ?? sameKindAs(defaultValue)) : undefined;
 
 	const inner = writable<T>(defaultValue);
 	let current = defaultValue;
@@ -195,7 +188,7 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 	// the store starts at its default but leaves the stored text alone until the value changes. So
 	// does guarded data whose unreadable text could not be copied to its backup key.
 	const start = (raw: string | null, readFailed = false) => {
-		const stored = readStoredText(raw, valid);
+		const stored = readStoredText(raw, options.valid);
 		if (
 			stored.kind === 'unreadable' &&
 			guard &&
@@ -260,7 +253,7 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 export function persistedStore<T>(
 	key: string,
 	defaultValue: T,
-	options: PersistedStoreOptions & { normalize?: (value: T) => T } = {}
+	options: PersistedStoreOptions<T> & { normalize?: (value: T) => T } = {}
 ): PersistedStore<T> {
 	return createStore(key, defaultValue, options).store;
 }
@@ -270,7 +263,7 @@ export function persistedStoreOn<T>(
 	backend: StoreBackend | null,
 	key: string,
 	defaultValue: T,
-	options: PersistedStoreOptions = {}
+	options: PersistedStoreOptions<T> = {}
 ): { store: PersistedStore<T>; ready: Promise<void> } {
 	return createStore(key, defaultValue, { ...options, backend });
 }
