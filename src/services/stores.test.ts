@@ -18,7 +18,7 @@ function memorySecureStorage(
 async function loadStores(secure = memorySecureStorage()) {
 	vi.resetModules();
 	const platform = await import('$platform/secureStorage');
-	platform.setSecureStorageForTests(secure);
+	platform.secureStorage.replaceForTests(secure);
 	const stores = await import('./stores');
 	await stores.storesReady;
 	return stores;

@@ -1,5 +1,5 @@
 import { derived, writable, type Readable } from 'svelte/store';
-import { secureStorage } from '$platform/secureStorage';
+import { readSecure, writeSecure } from '$platform/secureStorage';
 import { newRandomId } from './ids';
 import { persistedStore, persistedStoreOn, type StoreBackend } from './persistedStore';
 import { readRaw, removeRaw, kvStorage, writeJson } from './storage';
@@ -97,8 +97,8 @@ export function normalizeNotes(value: unknown): Note[] {
 
 // Credentials live in the platform's secure storage, never in the plain key-value storage.
 const secureBackend: StoreBackend = {
-	read: (key) => secureStorage().get(key),
-	write: (key, text) => secureStorage().set(key, text)
+	read: readSecure,
+	write: writeSecure
 };
 
 const usernameStore = persistedStoreOn(secureBackend, 'veko_username', '');
