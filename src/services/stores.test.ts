@@ -165,17 +165,6 @@ describe('lookups', () => {
 		expect(themeById(id)).toMatchObject({ bg, textColor: text });
 	});
 
-	test.each([
-		[3, '/todo'],
-		[0, '/vertretungsplan'],
-		[9, '/vertretungsplan'],
-		[-1, '/vertretungsplan'],
-		['2', '/vertretungsplan']
-	])('start page %s', async (index, route) => {
-		const { startPageRoute } = await import('./stores');
-		expect(startPageRoute(index)).toBe(route);
-	});
-
 	test('a note colour that is no id shows as white', async () => {
 		const { noteColorById } = await import('./stores');
 		expect(noteColorById('yellow').bg).toBe('#fde047');

@@ -40,21 +40,6 @@ export function noteColorById(id: unknown): NoteColor {
 	return noteColors.find((c) => c.id === id) ?? noteColors[0];
 }
 
-export const startPageRoutes = [
-	'/vertretungsplan',
-	'/news',
-	'/notizen',
-	'/todo',
-	'/termine',
-	'/stundenplan',
-	'/infos'
-] as const;
-
-/** The route at this index; the first route when the index has none. */
-export function startPageRoute(index: unknown): string {
-	return (typeof index === 'number' && startPageRoutes[index]) || startPageRoutes[0];
-}
-
 function nonEmptyText(value: unknown): string | null {
 	return typeof value === 'string' && value !== '' ? value : null;
 }

@@ -1,4 +1,5 @@
 import type { LoginResult } from '$services/types';
+import { deepLinkPath, routes } from './routeTable';
 
 /** Everything the start-up sequence talks to; the root layout wires in the real ones. */
 export interface StartupDeps {
@@ -91,7 +92,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
 		if (result === 'ok') {
 			deps.setLoggedIn(true);
 			const path = deps.currentPath();
-			if (path === '/' || path === '/login') {
+			if (path === routes.start.path || path === routes.login.path) {
 				guard(() => deps.navigate(deps.startPageRoute(), { replaceState: true }));
 			}
 		} else if (result === 'network') {
@@ -122,8 +123,6 @@ function silentLogin(deps: StartupDeps, username: string, password: string): Pro
 	});
 }
 
-const deepLinkHosts = new Set(['vertretungsplan', 'stundenplan']);
-
 /** Widget deep links: only the host counts, so "vizedavoz://stundenplan" opens the timetable. */
 export function handleOpenedUrl(url: string, deps: Pick<StartupDeps, 'navigate' | 'trackEvent'>): void {
 	let host: string;
@@ -132,8 +131,9 @@ export function handleOpenedUrl(url: string, deps: Pick<StartupDeps, 'navigate' 
 	} catch {
 		return;
 	}
-	if (!deepLinkHosts.has(host)) return;
-	guard(() => deps.navigate('/' + host, { replaceState: false }));
+	const path = deepLinkPath(host);
+	if (path === null) return;
+	guard(() => deps.navigate(path, { replaceState: false }));
 	guard(() => deps.trackEvent('widget_open', { target: host }));
 }
 
