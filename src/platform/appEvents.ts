@@ -1,6 +1,4 @@
-import { capability } from './capability';
-
-export type Unsubscribe = () => void;
+import { capability, type Unsubscribe } from './capability';
 
 /** The native app's lifecycle events. */
 export interface AppEvents {

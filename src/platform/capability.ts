@@ -1,5 +1,8 @@
 import { isNative } from './native';
 
+/** Ends a listener or a watcher. */
+export type Unsubscribe = () => void;
+
 /**
  * One native capability behind one small typed interface. In the phone app the native path is
  * loaded on first use (so its package never weighs on the first screen); a plain browser gets the
