@@ -4,7 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { get } from 'svelte/store';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setSecureStorageForTests } from '../src/platform/secureStorage';
+import { secureStorage } from '../src/platform/secureStorage';
 import { apiClient, errorCode, setApiBaseUrlForTests } from '../src/services/rpc';
 import { memorySecureStorage, resetClient } from '../src/services/rpcTestUtils';
 import {
@@ -46,7 +46,7 @@ beforeEach(() => {
 afterEach(() => {
 	vi.unstubAllEnvs();
 	setApiBaseUrlForTests(null);
-	setSecureStorageForTests(null);
+	secureStorage.replaceForTests(null);
 });
 
 const post = (name: string, body?: unknown, headers: Record<string, string> = {}) =>
