@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 const log = vi.hoisted(() => [] as string[]);
 const failingStores = vi.hoisted(() => new Set<string>());
 
-vi.mock('./offlineDb', () => ({
+vi.mock('./offlineMarks', () => ({
 	markStoreOutdated: async (name: string) => {
 		await Promise.resolve();
 		log.push(`mark ${name}`);

@@ -4,7 +4,8 @@
 
 import { isDeviceOffline } from './network';
 import { isPlainObject } from './objects';
-import { markStoreOutdated, type OfflineStoreName } from './offlineDb';
+import type { OfflineStoreName } from './offlineDb';
+import { markStoreOutdated } from './offlineMarks';
 import { CONTENT_KINDS } from './rpcContract';
 import { getApiBaseUrl } from './rpc';
 import { readJson, writeJson } from './storage';

@@ -12,7 +12,6 @@ import {
 	getCachedTermine,
 	getCachedVpDay,
 	getRememberedImageObjectUrl,
-	markStoreOutdated,
 	openOfflineDb,
 	rememberImageObjectUrl,
 	resetOfflineDbForTests,
@@ -26,6 +25,7 @@ import {
 	OPEN_STALLED_MESSAGE,
 	openTimeoutMs
 } from './offlineDb';
+import { markStoreOutdated } from './offlineMarks';
 import type { DayId, InfoEntry, NewsPost, SchoolEvent, VpDay } from './types';
 
 const T0 = Date.UTC(2025, 2, 10, 8, 0, 0);

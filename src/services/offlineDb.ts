@@ -74,10 +74,8 @@ export const OPEN_STALLED_MESSAGE = 'The offline database did not open in time.'
 interface Opening {
 	promise: Promise<OfflineDb>;
 	settled: boolean;
-	/** Held up (blocked by another tab, or past the time bound) and not settled since. */
-	stalled: boolean;
-	/** Callers waiting for the opening, told when it stalls. */
-	waiting: Set<() => void>;
+	/** Rejects once the opening is held up: blocked by another tab, or still pending after the bound. */
+	stalled: Promise<never>;
 }
 
 let opening: Opening | null = null;
@@ -103,13 +101,13 @@ function upgradeSchema(db: IDBPDatabase<OfflineSchema>, oldVersion: number): voi
 	}
 }
 
-function stall(current: Opening): void {
-	current.stalled = true;
-	for (const tell of [...current.waiting]) tell();
-}
-
 function startOpening(): Opening {
-	const current = { settled: false, stalled: false, waiting: new Set() } as Partial<Opening> as Opening;
+	let stall!: () => void;
+	const stalled = new Promise<never>((_, reject) => {
+		stall = () => reject(new DOMException(OPEN_STALLED_MESSAGE, 'TimeoutError'));
+	});
+	stalled.catch(() => undefined);
+	const current = { settled: false, stalled } as Opening;
 	const forget = () => {
 		if (opening === current) opening = null;
 	};
@@ -118,7 +116,7 @@ function startOpening(): Opening {
 			upgrade: upgradeSchema,
 			// Another tab holds an older connection and does not let go: fall through to the network
 			// now; the opening goes on and serves later calls once that tab closes.
-			blocked: () => stall(current),
+			blocked: stall,
 			// Another tab (a newer build) wants to upgrade: step aside, and open anew at the next call.
 			blocking: () => {
 				forget();
@@ -131,9 +129,10 @@ function startOpening(): Opening {
 		// No database API at all (blocked storage): remember the failure like any other.
 		current.promise = Promise.reject(error as Error);
 	}
+	const timer = setTimeout(stall, openTimeoutMs);
 	const settle = () => {
 		current.settled = true;
-		current.stalled = false;
+		clearTimeout(timer);
 	};
 	current.promise.then(settle, settle);
 	return current;
@@ -141,37 +140,13 @@ function startOpening(): Opening {
 
 /**
  * Opens the database once per run and hands out that connection; a failed opening stays failed, so
- * later calls fail the same way. An opening that is held up fails each caller within `openTimeoutMs`
- * (at once while it stays held up) but keeps going, so the database is there again once it opens.
+ * later calls fail the same way. An opening that is held up fails its callers once it has taken
+ * `openTimeoutMs` (at once when the browser reports it blocked, and at once for every later caller
+ * while it stays held up), but it keeps going, so the database is there again once it opens.
  */
 export function openOfflineDb(): Promise<OfflineDb> {
 	opening ??= startOpening();
-	const current = opening;
-	if (current.settled) return current.promise;
-	const stalledError = () => new DOMException(OPEN_STALLED_MESSAGE, 'TimeoutError');
-	if (current.stalled) return Promise.reject(stalledError());
-	return new Promise<OfflineDb>((resolve, reject) => {
-		const giveUp = () => {
-			done();
-			reject(stalledError());
-		};
-		const timer = setTimeout(() => stall(current), openTimeoutMs);
-		const done = () => {
-			clearTimeout(timer);
-			current.waiting.delete(giveUp);
-		};
-		current.waiting.add(giveUp);
-		current.promise.then(
-			(db) => {
-				done();
-				resolve(db);
-			},
-			(error: unknown) => {
-				done();
-				reject(error as Error);
-			}
-		);
-	});
+	return opening.settled ? opening.promise : Promise.race([opening.promise, opening.stalled]);
 }
 
 /** Tests only: closes the connection and forgets the opening, so the next call opens afresh. */
@@ -220,29 +195,6 @@ export async function clearStore(name: OfflineStoreName | string): Promise<void>
 	const db = await openOfflineDb();
 	if (!db.objectStoreNames.contains(name as OfflineStoreName)) return;
 	await db.clear(name as OfflineStoreName);
-}
-
-/** The write time of an outdated record: older than any age limit, yet still there for unlimited readers. */
-export const outdatedTimestamp = 0;
-
-/**
- * Marks every record of the store as outdated without removing it: its write time becomes
- * `outdatedTimestamp`, so any reader with an age limit passes it over, while the pages and the
- * widgets, which read with no limit, still have it until a successful load replaces it. A store that
- * does not exist is left alone.
- */
-export async function markStoreOutdated(name: OfflineStoreName | string): Promise<void> {
-	const db = await openOfflineDb();
-	if (!db.objectStoreNames.contains(name as OfflineStoreName)) return;
-	const tx = db.transaction(name as OfflineStoreName, 'readwrite');
-	const writes: Promise<unknown>[] = [];
-	for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
-		const record: unknown = cursor.value;
-		if (isPlainObject(record) && record.timestamp !== outdatedTimestamp) {
-			writes.push(cursor.update({ ...record, timestamp: outdatedTimestamp } as typeof cursor.value));
-		}
-	}
-	await Promise.all([...writes, tx.done]);
 }
 
 export async function saveVpDay(day: DayId, data: VpDay): Promise<void> {
