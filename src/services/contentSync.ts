@@ -109,7 +109,7 @@ export async function fetchContentVersions(
 	let body: unknown = await response.json();
 	if (isPlainObject(body) && 'data' in body) body = body.data;
 	// An answer without a version map (a proxy's error page, say) must not count as "the server knows
-	// no kinds": applying that would forget every version and empty all stores at the next answer.
+	// no kinds": applying that would forget every version and count every kind as risen at the next answer.
 	if (!isPlainObject(body) || !isPlainObject(body.versions)) throw new Error('versions answer malformed');
 	return {
 		versions: sanitizeContentVersions(body.versions),
