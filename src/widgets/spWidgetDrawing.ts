@@ -56,8 +56,50 @@ function spTitle(className: string): string {
 	return className ? `Stundenplan ${className}` : 'Stundenplan';
 }
 
+/** "+ N weitere Stunden" for the lessons that did not fit; nothing when all fit. */
 function moreLessons(count: number, baseline: number, palette: WidgetPalette): string {
-	return renderMoreLine(count, 'weitere Stunde', 'weitere Stunden', baseline, palette);
+	return count > 0 ? renderMoreLine(count, 'weitere Stunde', 'weitere Stunden', baseline, palette) : '';
+}
+
+/** Where one lesson row of the tall and the wide widget goes. */
+interface RowSlot {
+	/** Left edge and width of the pill. */
+	x: number;
+	width: number;
+	/** Without a colour: where the period number and the lesson text stand. */
+	periodX: number;
+	textX: number;
+	/** Characters of lesson text on a pill and without one. */
+	pillMax: number;
+	max: number;
+}
+
+/** A coloured lesson on its pill, or period and text side by side without one. */
+function lessonRow(
+	l: WidgetLesson,
+	y: number,
+	slot: RowSlot,
+	size: number,
+	step: number,
+	palette: WidgetPalette
+): string {
+	const pill = pillColors(l.colorId);
+	if (pill) {
+		return (
+			pillRect(slot.x, y, slot.width, size, step, pill.bg) +
+			svgText(
+				slot.x + 8,
+				y,
+				{ size, bold: true, fill: pill.fg },
+				lessonLine(l, slot.pillMax, slot.width - 16, size)
+			)
+		);
+	}
+	const textWidth = slot.x + slot.width - slot.textX - 4;
+	return (
+		svgText(slot.periodX, y, { size, bold: true, fill: palette.title }, `${cutText(l.period, 2)}.`) +
+		svgText(slot.textX, y, { size, fill: palette.body }, fitText(l.text, textWidth, size, false, slot.max))
+	);
 }
 
 /**
@@ -113,20 +155,12 @@ function renderTallDay(
 	const first = centerRowsY(46, 222, shown.length, step, size);
 	let out =
 		svgFrame(w, h, palette) + renderWidgetHeader(spTitle(className), dayLabel, w, 44, 16, 11, palette);
+	const slot: RowSlot = { x: 10, width: 300, periodX: 14, textX: 56, pillMax: 26, max: 28 };
 	shown.forEach((l, i) => {
-		const y = first + i * step;
-		const pill = pillColors(l.colorId);
-		if (pill) {
-			out += pillRect(10, y, 300, size, step, pill.bg);
-			out += svgText(18, y, { size, bold: true, fill: pill.fg }, lessonLine(l, 26, 300 - 16, size));
-		} else {
-			out += svgText(14, y, { size, bold: true, fill: palette.title }, `${cutText(l.period, 2)}.`);
-			out += svgText(56, y, { size, fill: palette.body }, fitText(l.text, w - 56 - 14, size, false, 28));
-		}
+		out += lessonRow(l, first + i * step, slot, size, step, palette);
 	});
-	const rest = lessons.length - shown.length;
-	if (rest > 0) out += moreLessons(rest, Math.min(first + shown.length * step - 4, 222), palette);
-	return out + svgEnd;
+	const moreAt = Math.min(first + shown.length * step - 4, 222);
+	return out + moreLessons(lessons.length - shown.length, moreAt, palette) + svgEnd;
 }
 
 function renderCompactDay(
@@ -153,9 +187,8 @@ function renderCompactDay(
 			out += svgText(12, y, { size: 15, bold: true, fill: palette.title }, lessonLine(l, 18, w - 24, 15));
 		}
 	});
-	const rest = lessons.length - shown.length;
-	if (rest > 0) out += moreLessons(rest, Math.min(first + shown.length * step - 10, 160), palette);
-	return out + svgEnd;
+	const moreAt = Math.min(first + shown.length * step - 10, 160);
+	return out + moreLessons(lessons.length - shown.length, moreAt, palette) + svgEnd;
 }
 
 export function renderSpDayWideWidget(
@@ -182,32 +215,19 @@ export function renderSpDayWideWidget(
 	let out =
 		svgFrame(w, h, palette) + renderWidgetHeader(spTitle(className), dayLabel, w, 44, 16, 11, palette);
 	for (const column of columns) {
+		const slot: RowSlot = {
+			x: column.x,
+			width: column.width,
+			periodX: column.x + 2,
+			textX: column.x + 40,
+			pillMax: max,
+			max
+		};
 		column.lessons.forEach((l, i) => {
-			const y = first + i * step;
-			const x = column.x;
-			const pill = pillColors(l.colorId);
-			if (pill) {
-				out += pillRect(x, y, column.width, 14, step, pill.bg);
-				out += svgText(
-					x + 8,
-					y,
-					{ size: 14, bold: true, fill: pill.fg },
-					lessonLine(l, max, column.width - 16, 14)
-				);
-			} else {
-				out += svgText(x + 2, y, { size: 14, bold: true, fill: palette.title }, `${cutText(l.period, 2)}.`);
-				out += svgText(
-					x + 40,
-					y,
-					{ size: 14, fill: palette.body },
-					fitText(l.text, column.width - 44, 14, false, max)
-				);
-			}
+			out += lessonRow(l, first + i * step, slot, 14, step, palette);
 		});
 	}
-	const rest = lessons.length - shown.length;
-	if (rest > 0) out += moreLessons(rest, 186, palette);
-	return out + svgEnd;
+	return out + moreLessons(lessons.length - shown.length, 186, palette) + svgEnd;
 }
 
 export function renderSpLockWidget(

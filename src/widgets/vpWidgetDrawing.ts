@@ -98,6 +98,21 @@ function periodLine(s: WidgetRowSummary, infoChars: number, width: number, size:
 	return fitText(`${cutText(s.std, PERIOD_CHARS)}. ${cutText(s.info, infoChars)}`, width, size);
 }
 
+/** A row's summary and colours: red throughout for a cancelled lesson. */
+function rowLook(row: VpRow, palette: WidgetPalette) {
+	const cancelled = isCancelledWidgetRow(row);
+	return {
+		s: summarizeVpRow(row),
+		strong: cancelled ? palette.danger : palette.title,
+		normal: cancelled ? palette.danger : palette.body
+	};
+}
+
+/** "+ N weitere" for the rows that did not fit; nothing when all fit. */
+function moreRows(rest: number, baseline: number, palette: WidgetPalette): string {
+	return rest > 0 ? renderMoreLine(rest, 'weitere', 'weitere', baseline, palette) : '';
+}
+
 export function renderVpDayWidget(
 	title: string,
 	subtitle: string,
@@ -125,25 +140,14 @@ function renderMediumDay(
 	const first = centerRowsY(42, 140, shown.length, step, 15);
 	let out = svgFrame(w, h, palette) + renderWidgetHeader(title, subtitle, w, 40, 16, 11, palette);
 	shown.forEach((row, i) => {
-		const s = summarizeVpRow(row);
-		const cancelled = isCancelledWidgetRow(row);
+		const { s, strong, normal } = rowLook(row, palette);
 		const y = first + i * step;
-		const strong = cancelled ? palette.danger : palette.title;
-		const normal = cancelled ? palette.danger : palette.body;
 		out += svgText(12, y, { size: 15, bold: true, fill: strong }, fitText(s.klasse, 150, 15, true));
 		out += svgText(170, y, { size: 13, fill: normal }, periodLine(s, 26, w - 170 - 12, 13));
 	});
-	const rest = total - shown.length;
-	if (rest > 0) {
-		out += renderMoreLine(
-			rest,
-			'weitere',
-			'weitere',
-			Math.min(first + shown.length * step - 5, 140),
-			palette
-		);
-	}
-	return out + svgEnd;
+	return (
+		out + moreRows(total - shown.length, Math.min(first + shown.length * step - 5, 140), palette) + svgEnd
+	);
 }
 
 function renderCompactDay(
@@ -161,25 +165,14 @@ function renderCompactDay(
 	const room = w - 24;
 	let out = svgFrame(w, h, palette) + renderWidgetHeader(title, subtitle, w, 36, 15, 10, palette);
 	shown.forEach((row, i) => {
-		const s = summarizeVpRow(row);
-		const cancelled = isCancelledWidgetRow(row);
+		const { s, strong, normal } = rowLook(row, palette);
 		const y = first + i * step;
-		const strong = cancelled ? palette.danger : palette.title;
-		const normal = cancelled ? palette.danger : palette.body;
 		out += svgText(12, y, { size: 16, bold: true, fill: strong }, headLine(s, room, 16));
 		out += svgText(12, y + 22, { size: 14, fill: normal }, fitText(s.info, room, 14, false, 18));
 	});
-	const rest = total - shown.length;
-	if (rest > 0) {
-		out += renderMoreLine(
-			rest,
-			'weitere',
-			'weitere',
-			Math.min(first + shown.length * step - 6, 160),
-			palette
-		);
-	}
-	return out + svgEnd;
+	return (
+		out + moreRows(total - shown.length, Math.min(first + shown.length * step - 6, 160), palette) + svgEnd
+	);
 }
 
 function countText(count: number | null): string {
@@ -250,17 +243,12 @@ export function renderVpLockWidget(
 	const first = shown.length === 1 ? 53 : 44;
 	let out = svgFrame(w, h, palette) + renderWidgetHeader(title, subtitle, w, 26, 12, 8, palette);
 	shown.forEach((row, i) => {
-		const s = summarizeVpRow(row);
+		const { s, normal } = rowLook(row, palette);
 		const y = first + i * step;
-		const infoFill = isCancelledWidgetRow(row)
-			? palette.danger
-			: s.info !== ''
-				? palette.body
-				: palette.title;
+		// An empty summary leaves the row's strong colour; it never happens to a cancelled row.
+		const infoFill = s.info !== '' ? normal : palette.title;
 		out += svgText(8, y, { size: 12, bold: true, fill: palette.title }, headLine(s, 50, 12));
 		out += svgText(62, y, { size: 11, fill: infoFill }, fitText(s.info, w - 62 - 8, 11, false, 16));
 	});
-	const rest = total - shown.length;
-	if (rest > 0) out += renderMoreLine(rest, 'weitere', 'weitere', 74, palette);
-	return out + svgEnd;
+	return out + moreRows(total - shown.length, 74, palette) + svgEnd;
 }
