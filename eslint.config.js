@@ -112,10 +112,5 @@ export default ts.config(
 			'svelte/no-navigation-without-resolve': 'off'
 		}
 	},
-	...importRules,
-	{
-		// The worker has a type world of its own, outside the app's project.
-		files: ['src/service-worker.ts'],
-		...ts.configs.disableTypeChecked
-	}
+	...importRules
 );

@@ -46,12 +46,19 @@ export function sendFile(res: ServerResponse, file: string, cache: string): void
 	createReadStream(file).pipe(res);
 }
 
-/** Serves the built app: real files as they are, every other path gets the fallback host page. */
+/**
+ * Serves the built app: real files as they are, a missing file (a path with an extension) as 404,
+ * and every other path, a route of the app, gets the fallback host page.
+ */
 export function serveApp(root: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
 	const file = fileInside(root, pathname);
 	if (file) {
 		const immutable = pathname.startsWith('/_app/immutable/');
 		sendFile(res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+		return;
+	}
+	if (/\.[^/]*$/.test(pathname)) {
+		res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Nicht gefunden');
 		return;
 	}
 	const fallback = join(root, 'index.html');

@@ -3,6 +3,7 @@ import { bundledAppVersion, getPlatformName, type PlatformName } from './appInfo
 import { newRandomId } from './ids';
 import { isDeviceOffline } from './network';
 import { apiClient } from './rpc';
+import { readStoredSetting } from './settings';
 import { kvStorage, readJson, readRaw, writeJson, writeRaw } from './storage';
 import { themeById } from './stores';
 
@@ -161,21 +162,6 @@ async function deviceLanguage(): Promise<string | null> {
 	return knownLanguage;
 }
 
-// The snapshot reads the keys of the persisted stores directly, as the JSON that they write.
-function storedText(key: string, fallback: string): string {
-	const value = readJson<unknown>(key, fallback);
-	return typeof value === 'string' ? value : fallback;
-}
-
-function storedFlag(key: string): boolean {
-	return readJson<unknown>(key, false) === true;
-}
-
-function storedNumber(key: string, fallback: number): number {
-	const value = readJson<unknown>(key, fallback);
-	return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
 /** The snapshot that every record carries in its data field. */
 export async function getSettingsSnapshot(): Promise<SettingsSnapshot> {
 	const [appVersion, osVersion, language] = await Promise.all([
@@ -183,7 +169,9 @@ export async function getSettingsSnapshot(): Promise<SettingsSnapshot> {
 		snapshotOsVersion(),
 		deviceLanguage()
 	]);
-	const theme = storedText('veko_theme', 'Standard');
+	// Read from the storage as the stores wrote it; a missing or wrong-typed value gives the
+	// snapshot's own fallback (which differs from the store's default for "vpGeneralInfo").
+	const theme = readStoredSetting('theme') ?? 'Standard';
 	return {
 		appVersion,
 		platform: getPlatformName(),
@@ -191,15 +179,15 @@ export async function getSettingsSnapshot(): Promise<SettingsSnapshot> {
 		...(language ? { language } : {}),
 		theme,
 		themeColor: themeById(theme).bg,
-		weekView: storedFlag('veko_weekview'),
-		readableMode: storedFlag('veko_readable'),
-		vpView: storedText('veko_vp_view', 'list'),
-		vpWeekView: storedFlag('veko_vp_weekview'),
-		vpSortBy: storedText('veko_vp_sort', 'klasse'),
-		vpGeneralInfo: storedFlag('veko_vp_general'),
-		termineView: storedText('veko_termine_view', 'list'),
-		stundenplanView: storedText('veko_stundenplan_view', 'tabelle'),
-		startPage: storedNumber('veko_startpage', 0),
+		weekView: readStoredSetting('weekView') ?? false,
+		readableMode: readStoredSetting('readableMode') ?? false,
+		vpView: readStoredSetting('vpView') ?? 'list',
+		vpWeekView: readStoredSetting('vpWeekView') ?? false,
+		vpSortBy: readStoredSetting('vpSortBy') ?? 'klasse',
+		vpGeneralInfo: readStoredSetting('vpGeneralInfo') ?? false,
+		termineView: readStoredSetting('termineView') ?? 'list',
+		stundenplanView: readStoredSetting('stundenplanView') ?? 'tabelle',
+		startPage: readStoredSetting('startPage') ?? 0,
 		online: !isDeviceOffline()
 	};
 }

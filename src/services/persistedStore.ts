@@ -9,9 +9,11 @@ export interface PersistedStore<T> extends Writable<T> {
 	flush(): void;
 }
 
-export interface PersistedStoreOptions {
+export interface PersistedStoreOptions<T = unknown> {
 	/** Write delay after the last change in ms; 0 or less writes at once. */
 	debounceMs?: number;
+	/** Whether a stored value can stand for the store; one that cannot reads as the default. */
+	valid?: (value: unknown) => value is T;
 }
 
 /** Text store behind a persisted value; synchronous (key-value storage) or asynchronous (secure storage). */
@@ -21,13 +23,15 @@ export interface StoreBackend {
 	write(key: string, text: string): unknown;
 }
 
-function parseStored<T>(raw: string | null, fallback: T): T {
+function parseStored<T>(raw: string | null, fallback: T, valid?: (value: unknown) => value is T): T {
 	if (raw === null || raw === '') return fallback;
+	let value: unknown;
 	try {
-		return JSON.parse(raw) as T;
+		value = JSON.parse(raw);
 	} catch {
 		return fallback;
 	}
+	return !valid || valid(value) ? (value as T) : fallback;
 }
 
 function localBackend(): StoreBackend | null {
@@ -62,7 +66,7 @@ function installFlushListeners(): void {
 	});
 }
 
-interface InternalOptions<T> extends PersistedStoreOptions {
+interface InternalOptions<T> extends PersistedStoreOptions<T> {
 	backend?: StoreBackend | null;
 	/** Turns the stored value into the store's starting value. */
 	normalize?: (value: T) => T;
@@ -136,7 +140,7 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 	// A read that failed (a locked keychain, a storage error) is no proof that the key is empty:
 	// the store starts at its default but leaves the stored text alone until the value changes.
 	const start = (raw: string | null, readFailed = false) => {
-		const startValue = normalize(parseStored(raw, defaultValue));
+		const startValue = normalize(parseStored(raw, defaultValue, options.valid));
 		loaded = true;
 		if (changedBeforeLoad) {
 			// Someone set the value while the stored one was still on its way: theirs wins.
@@ -189,7 +193,7 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 export function persistedStore<T>(
 	key: string,
 	defaultValue: T,
-	options: PersistedStoreOptions & { normalize?: (value: T) => T } = {}
+	options: PersistedStoreOptions<T> & { normalize?: (value: T) => T } = {}
 ): PersistedStore<T> {
 	return createStore(key, defaultValue, options).store;
 }
@@ -199,7 +203,7 @@ export function persistedStoreOn<T>(
 	backend: StoreBackend | null,
 	key: string,
 	defaultValue: T,
-	options: PersistedStoreOptions = {}
+	options: PersistedStoreOptions<T> = {}
 ): { store: PersistedStore<T>; ready: Promise<void> } {
 	return createStore(key, defaultValue, { ...options, backend });
 }
