@@ -51,14 +51,15 @@ describe('settings read straight from storage', () => {
 	test.each([
 		['absent: the theme "Standard"', null, { bg: '#005B98', fg: '#fff' }],
 		['a theme of the list', '"Teal"', { bg: '#009688', fg: '#fff' }],
-		['an id not in the list', '"Neon"', { bg: '#005B98', fg: '#ffffff' }],
-		['no JSON', 'Teal', { bg: '#005B98', fg: '#ffffff' }]
+		['an id not in the list', '"Neon"', { bg: '#005B98', fg: '#fff' }],
+		['no JSON', 'Teal', { bg: '#005B98', fg: '#fff' }],
+		['no text', '42', { bg: '#005B98', fg: '#fff' }]
 	])('theme key %s', (_name, raw, colors) => {
 		if (raw !== null) localStorage.setItem('veko_theme', raw);
 		expect(readThemeColors()).toEqual(colors);
 	});
 
-	test('an unreachable storage gives the default colours; the palettes take them for the header', () => {
+	test('an unreachable storage gives the colours of "Standard"; the palettes take them for the header', () => {
 		localStorage.setItem('veko_theme', '"Sand"');
 		expect(widgetPalettes().light).toMatchObject({
 			headerBg: '#E3C499',
@@ -69,7 +70,7 @@ describe('settings read straight from storage', () => {
 		vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
 			throw new Error('blocked');
 		});
-		expect(readThemeColors()).toEqual({ bg: '#005B98', fg: '#ffffff' });
+		expect(readThemeColors()).toEqual({ bg: '#005B98', fg: '#fff' });
 		expect(readFilterList()).toEqual([]);
 	});
 });

@@ -1,13 +1,14 @@
 // What the widgets show, read from the device: the class filter and theme (straight from their
-// storage keys), the stored plan days and the stored timetable with the pupil's changes.
+// storage keys, through the settings table), the stored plan days and the stored timetable with the
+// pupil's changes.
 //
 // A stored copy that cannot be read, is missing, or is older than the day a widget stands for gives
 // "nothing to show" (null or no cache), never an empty day: the pass then leaves that widget as it
 // was, because "Keine Vertretungen" drawn from a failed read would look like a fact.
 
 import { getCachedStundenplan, getCachedVpDay } from '$services/offlineDb';
-import { kvStorage, readJson } from '$services/storage';
-import { themes } from '$services/stores';
+import { readStoredSetting } from '$services/settings';
+import { themeById } from '$services/stores';
 import type { DayId, VpDay, VpRow } from '$services/types';
 import { normalizeVpDay, planDateOf } from './planRules';
 import type { WidgetClass, WidgetLesson, WidgetWeekDay } from './spWidgetDrawing';
@@ -18,28 +19,18 @@ import { widgetLessonsOfDay, widgetWeekDays } from './widgetLessons';
 import { filterWidgetVpRows } from './vpWidgetDrawing';
 import { darkBasePalette, lightBasePalette, paletteWithHeader, type WidgetPalette } from './widgetSvg';
 
-const FILTER_KEY = 'veko_filter_arr';
-const THEME_KEY = 'veko_theme';
-const DEFAULT_COLORS = { bg: '#005B98', fg: '#ffffff' };
-
 /** The class filter's text entries as stored; empty when the key is absent, unreadable or no list. */
 export function readFilterList(): string[] {
-	const value = readJson<unknown>(FILTER_KEY, []);
-	return Array.isArray(value) ? value.filter((e): e is string => typeof e === 'string') : [];
+	return readStoredSetting('filter') ?? [];
 }
 
-/** Background and text colour of the chosen theme; an absent key is the theme "Standard". */
+/**
+ * Background and text colour of the chosen theme, looked up as the pages look it up: an absent or
+ * unreadable key and an id without a theme all give the colours of "Standard".
+ */
 export function readThemeColors(): { bg: string; fg: string } {
-	try {
-		const storage = kvStorage();
-		if (!storage) return DEFAULT_COLORS;
-		const raw = storage.getItem(THEME_KEY);
-		const id: unknown = raw === null ? 'Standard' : JSON.parse(raw);
-		const theme = themes.find((t) => t.id === id);
-		return theme ? { bg: theme.bg, fg: theme.textColor } : DEFAULT_COLORS;
-	} catch {
-		return DEFAULT_COLORS;
-	}
+	const theme = themeById(readStoredSetting('theme'));
+	return { bg: theme.bg, fg: theme.textColor };
 }
 
 export function widgetPalettes(): { light: WidgetPalette; dark: WidgetPalette } {
