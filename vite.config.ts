@@ -24,6 +24,15 @@ export default defineConfig({
 		minify: 'terser',
 		terserOptions: { compress: { passes: 2 } },
 		rollupOptions: {
+			output: {
+				// The plan's data side (its records, rules, fetchers and offline copy) is shared by the plan
+				// page and the widget pass, which loads on demand. Left to itself, the bundler would cut it
+				// into four small files of the first screen; one file of them packs tighter.
+				manualChunks: (id) =>
+					/\/src\/(widgets\/planRules|services\/(types|contentApi|offlineDb))\.ts$/.test(id)
+						? 'plan-data'
+						: undefined
+			},
 			// The UI kit's components have no side effects of their own, so a page that imports one part
 			// of the "$ui" barrel does not carry the others; their style sheets are kept with them.
 			treeshake: { moduleSideEffects: (id) => !/\/src\/ui\/[^?]*$/.test(id) }

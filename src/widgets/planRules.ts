@@ -74,12 +74,12 @@ export function shownStoredDay(stored: unknown): VpDay {
 	return { ...day, stand: day.stand || '(Offline)' };
 }
 
-/** The text at one position of a row; a missing position or a cell that holds no text is empty. */
-export function planCell(row: readonly unknown[] | null | undefined, index: number): string {
-	return cellText(Array.isArray(row) ? row[index] : undefined);
+function cell(row: readonly unknown[] | null | undefined, index: number): string {
+	return cellText(row?.[index]);
 }
 
-const cell = planCell;
+/** The text at one position of a row; a missing position or a cell that holds no text is empty. */
+export { cell as planCell };
 
 function count(text: string, char: string): number {
 	return text.split(char).length - 1;
@@ -176,25 +176,6 @@ export function isGeneralInfoPlanRow(row: readonly unknown[]): boolean {
 	return (generalInfoClasses.has(c) && !s.includes('ENTF')) || c === '';
 }
 
-/** The usable entries of a class filter: texts, upper case and trimmed, blanks left out. */
-function filterEntries(list: readonly unknown[]): string[] {
-	return list
-		.filter((f): f is string => typeof f === 'string')
-		.map((f) => f.toUpperCase().trim())
-		.filter((f) => f !== '');
-}
-
-/**
- * Whether a class cell passes the filter: every class for an empty list, otherwise the cell must
- * contain an entry (the entry 5 matches 5A and 15B; 5A matches a cell that lists 5A and 5B).
- */
-export function matchesFilter(classText: string, filter: ClassFilter | unknown): boolean {
-	const list = Array.isArray(filter) ? filter : [];
-	if (list.length === 0) return true;
-	const c = classText.toUpperCase().trim();
-	return c !== '' && filterEntries(list).some((f) => c.includes(f));
-}
-
 /** The rows of one day that the class filter lets through, in their order. */
 export function filterVpRows(
 	rows: readonly VpRow[] | null | undefined,
@@ -202,9 +183,17 @@ export function filterVpRows(
 	generalInfo: boolean
 ): VpRow[] {
 	if (!rows) return [];
-	return rows.filter((row) =>
-		isGeneralInfoPlanRow(row) ? generalInfo : matchesFilter(cell(row, 0), filter)
-	);
+	const list = Array.isArray(filter) ? filter : [];
+	const entries = list
+		.filter((f): f is string => typeof f === 'string')
+		.map((f) => f.toUpperCase().trim())
+		.filter((f) => f !== '');
+	return rows.filter((row) => {
+		if (isGeneralInfoPlanRow(row)) return generalInfo;
+		if (list.length === 0) return true;
+		const c = cell(row, 0).toUpperCase().trim();
+		return entries.some((f) => c.includes(f));
+	});
 }
 
 /** The whole number a period cell begins with; 0 when it begins with none. */

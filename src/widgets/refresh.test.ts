@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({ on: false }));
-const drawing = vi.hoisted(() => ({ loads: 0, renderAllWidgets: vi.fn(async () => undefined) }));
+const drawing = vi.hoisted(() => ({ loads: 0, requestWidgetPass: vi.fn() }));
 vi.mock('$platform/native', () => ({ isNative: () => native.on }));
 vi.mock('./widgetPass', () => {
 	drawing.loads++;
-	return { renderAllWidgets: drawing.renderAllWidgets };
+	return { requestWidgetPass: drawing.requestWidgetPass };
 });
 
 const { scheduleWidgetRefresh, setWidgetRefreshPass } = await import('./refresh');
@@ -34,38 +34,6 @@ describe('scheduleWidgetRefresh', () => {
 		expect(pass).toHaveBeenCalledOnce();
 	});
 
-	test('passes never overlap: refreshes asked for during a pass run once after it', async () => {
-		let finish: () => void = () => undefined;
-		let running = 0;
-		let most = 0;
-		const pass = vi.fn(
-			() =>
-				new Promise<void>((resolve) => {
-					running++;
-					most = Math.max(most, running);
-					finish = () => {
-						running--;
-						resolve();
-					};
-				})
-		);
-		setWidgetRefreshPass(pass);
-		scheduleWidgetRefresh(0);
-		await vi.advanceTimersByTimeAsync(0);
-		scheduleWidgetRefresh(0);
-		await vi.advanceTimersByTimeAsync(0);
-		scheduleWidgetRefresh(10);
-		await vi.advanceTimersByTimeAsync(10);
-		expect(pass).toHaveBeenCalledTimes(1);
-		finish();
-		await vi.advanceTimersByTimeAsync(0);
-		expect(pass).toHaveBeenCalledTimes(2);
-		finish();
-		await vi.advanceTimersByTimeAsync(0);
-		expect(pass).toHaveBeenCalledTimes(2);
-		expect(most).toBe(1);
-	});
-
 	test('a pass that throws or fails does not stop later passes', async () => {
 		const pass = vi
 			.fn<() => Promise<void> | void>()
@@ -85,12 +53,12 @@ describe('scheduleWidgetRefresh', () => {
 		scheduleWidgetRefresh();
 		await vi.advanceTimersByTimeAsync(1500);
 		expect(drawing.loads).toBe(0);
-		expect(drawing.renderAllWidgets).not.toHaveBeenCalled();
+		expect(drawing.requestWidgetPass).not.toHaveBeenCalled();
 
 		native.on = true;
 		scheduleWidgetRefresh();
 		await vi.advanceTimersByTimeAsync(1500);
 		expect(drawing.loads).toBe(1);
-		expect(drawing.renderAllWidgets).toHaveBeenCalledOnce();
+		expect(drawing.requestWidgetPass).toHaveBeenCalledOnce();
 	});
 });

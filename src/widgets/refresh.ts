@@ -1,60 +1,36 @@
 // Debounced re-render of all home-screen widgets. A new call restarts the delay, so a burst of
-// changes (a login, then a filter change) costs one pass. Passes never overlap: one asked for while
-// another runs starts once that one has ended, so it reads what the running pass may have missed.
+// changes (a login, then a filter change) costs one pass.
 //
-// The drawing code is loaded only when a pass runs in the phone app; a browser never loads it.
+// The drawing code (and the rule that passes never overlap) is loaded only when a pass is due in the
+// phone app; a browser never loads it. This module is on the first screen, so it stays this small.
 
 import { isNative } from '$platform/native';
 import { lazyModule } from '$services/lazyModule';
 
-const DEFAULT_DELAY_MS = 1500;
-
 const loadPass = lazyModule(() => import('./widgetPass'));
 
-async function nativePass(): Promise<void> {
-	if (!isNative()) return;
-	const { renderAllWidgets } = await loadPass();
-	await renderAllWidgets();
-}
-
-let timer: ReturnType<typeof setTimeout> | null = null;
-let pass: () => Promise<void> | void = nativePass;
-let running = false;
-let again = false;
+let timer: ReturnType<typeof setTimeout> | undefined;
+let pass: (() => unknown) | null = null;
 
 function runPass(): void {
-	if (running) {
-		again = true;
-		return;
-	}
-	running = true;
-	let done: Promise<void>;
 	try {
-		done = Promise.resolve(pass());
-	} catch (error) {
-		done = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+		if (pass) void Promise.resolve(pass()).catch(() => undefined);
+		else if (isNative())
+			loadPass().then(
+				(m) => m.requestWidgetPass(),
+				() => undefined
+			);
+	} catch {
+		// A failed pass leaves the widgets as they were; the next change tries again.
 	}
-	// A failed pass leaves the widgets as they were; the next change tries again.
-	void done
-		.catch(() => undefined)
-		.then(() => {
-			running = false;
-			if (again) {
-				again = false;
-				runPass();
-			}
-		});
 }
 
-export function scheduleWidgetRefresh(delayMs: number = DEFAULT_DELAY_MS): void {
-	if (timer !== null) clearTimeout(timer);
-	timer = setTimeout(() => {
-		timer = null;
-		runPass();
-	}, delayMs);
+export function scheduleWidgetRefresh(delayMs = 1500): void {
+	clearTimeout(timer);
+	timer = setTimeout(runPass, delayMs);
 }
 
-/** Tests only: run this pass instead of the widget drawing; null goes back to it. */
-export function setWidgetRefreshPass(next: (() => Promise<void> | void) | null): void {
-	pass = next ?? nativePass;
+/** Tests only: run this instead of the widget pass; null goes back to it. */
+export function setWidgetRefreshPass(next: (() => unknown) | null): void {
+	pass = next;
 }

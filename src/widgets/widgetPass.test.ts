@@ -18,7 +18,7 @@ vi.mock('./spWidgetDrawing', async (importOriginal) => {
 });
 
 const { djb2, widgetHash } = await import('./widgetHash');
-const { pushWidget, renderAllWidgets } = await import('./widgetPass');
+const { pushWidget, renderAllWidgets, requestWidgetPass } = await import('./widgetPass');
 
 type Op = 'isHeld' | 'update' | 'start' | 'reload';
 interface Call {
@@ -323,6 +323,36 @@ describe('the refresh pass', () => {
 		expect(heute.definition.layouts.homeScreen.svg).toContain('Stundenplan 5&lt;A&amp;');
 		expect(parseSvg(heute.definition.layouts.homeScreen.svg).lines[0]).toBe('Stundenplan 5<A&');
 		expect(heute.state).toMatchObject({ className: '5<A&' });
+	});
+});
+
+describe('passes in a row', () => {
+	test('never overlap: requests during a pass give one more pass after it, which sees the new data', async () => {
+		let open: () => void = () => undefined;
+		const gate = new Promise<void>((resolve) => (open = resolve));
+		const isHeld = fake.service.isHeld.bind(fake.service);
+		let inLookUp = 0;
+		let most = 0;
+		fake.service.isHeld = async (id) => {
+			inLookUp++;
+			most = Math.max(most, inLookUp);
+			await gate;
+			inLookUp--;
+			return isHeld(id);
+		};
+		requestWidgetPass();
+		await vi.waitFor(() => expect(inLookUp).toBe(1));
+		localStorage.setItem('veko_theme', '"Green"');
+		requestWidgetPass();
+		requestWidgetPass();
+		// Time for an overlapping pass, were there one, to reach the service too.
+		await new Promise((resolve) => setTimeout(resolve, 50));
+		open();
+		await vi.waitFor(() => expect(fake.calls.filter((c) => c.op === 'reload')).toHaveLength(2));
+		expect(most).toBe(1);
+		expect(fake.sent().map((c) => c.op)).toEqual([...ids.map(() => 'start'), ...ids.map(() => 'update')]);
+		await new Promise((resolve) => setTimeout(resolve, 20));
+		expect(fake.calls.filter((c) => c.op === 'reload')).toHaveLength(2);
 	});
 });
 

@@ -148,3 +148,28 @@ export async function renderAllWidgets(): Promise<void> {
 		// The platform redraws on its own schedule as well.
 	}
 }
+
+let running = false;
+let again = false;
+
+/**
+ * Starts a pass; while one runs, the request is kept and one more pass follows it. Passes never
+ * overlap, so an older pass can never push its pictures over those of a newer one, and data saved
+ * while a pass was reading is drawn by the pass after it.
+ */
+export function requestWidgetPass(): void {
+	if (running) {
+		again = true;
+		return;
+	}
+	running = true;
+	void renderAllWidgets()
+		.catch(() => undefined)
+		.then(() => {
+			running = false;
+			if (again) {
+				again = false;
+				requestWidgetPass();
+			}
+		});
+}
