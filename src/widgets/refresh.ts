@@ -13,16 +13,17 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 let pass: (() => unknown) | null = null;
 
 function runPass(): void {
-	try {
-		if (pass) void Promise.resolve(pass()).catch(() => undefined);
-		else if (isNative())
-			loadPass().then(
-				(m) => m.requestWidgetPass(),
-				() => undefined
-			);
-	} catch {
-		// A failed pass leaves the widgets as they were; the next change tries again.
+	if (pass) {
+		void Promise.resolve()
+			.then(pass)
+			.catch(() => undefined);
+		return;
 	}
+	// A pass whose code cannot be loaded (offline before it was ever cached) waits for the next change.
+	if (isNative())
+		void loadPass()
+			.then((m) => m.requestWidgetPass())
+			.catch(() => undefined);
 }
 
 export function scheduleWidgetRefresh(delayMs = 1500): void {
