@@ -1,12 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 
-// jsdom cannot scroll elements: a page that scrolls a card strip into place from a timer would throw
-// whenever a slow run keeps the page mounted past that timer.
-if (typeof Element !== 'undefined' && !('scrollTo' in Element.prototype)) {
-	Object.defineProperty(Element.prototype, 'scrollTo', {
-		value: () => undefined,
-		writable: true,
-		configurable: true
-	});
+// jsdom lays nothing out and gives elements no scrollTo: a page's delayed scroll (the timetable's
+// focus card) would throw whenever a slow run lets its timer fire. A browser's box that cannot
+// scroll does nothing; so does this one. Tests that watch scrolling put their own on the element.
+if (typeof Element !== 'undefined' && typeof Element.prototype.scrollTo !== 'function') {
+	Element.prototype.scrollTo = () => undefined;
 }

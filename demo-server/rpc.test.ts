@@ -3,7 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { get } from 'svelte/store';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setSecureStorageForTests } from '../src/platform/secureStorage';
+import { secureStorage } from '../src/platform/secureStorage';
 import { apiClient, errorCode, setApiBaseUrlForTests } from '../src/services/rpc';
 import { memorySecureStorage, resetClient } from '../src/services/rpcTestUtils';
 import {
@@ -44,7 +44,7 @@ beforeEach(() => {
 afterEach(() => {
 	vi.unstubAllEnvs();
 	setApiBaseUrlForTests(null);
-	setSecureStorageForTests(null);
+	secureStorage.replaceForTests(null);
 });
 
 const post = (name: string, body?: unknown, headers: Record<string, string> = {}) =>

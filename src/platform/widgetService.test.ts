@@ -1,17 +1,5 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
-
-const native = vi.hoisted(() => ({ on: true }));
-const plugin = vi.hoisted(() => ({
-	getActivity: vi.fn(),
-	updateActivity: vi.fn(async () => undefined),
-	startActivity: vi.fn(async () => undefined),
-	reloadAllWidgets: vi.fn(async () => undefined)
-}));
-const registerPlugin = vi.hoisted(() => vi.fn(() => plugin));
-vi.mock('./native', () => ({ isNative: () => native.on }));
-vi.mock('@capacitor/core', () => ({ registerPlugin }));
-
-const { widgetService } = await import('./widgetService');
+import { describe, expect, test, vi } from 'vitest';
+import { widgetService, widgetServiceOn, type WidgetsPlugin } from './widgetService';
 
 const push = {
 	activityId: 'veko-sp-woche',
@@ -27,14 +15,19 @@ const push = {
 	openUrl: 'vizedavoz://stundenplan'
 };
 
-describe('widget service', () => {
-	beforeEach(() => {
-		native.on = true;
-	});
+function fakePlugin() {
+	return {
+		getActivity: vi.fn<WidgetsPlugin['getActivity']>(),
+		updateActivity: vi.fn(async () => undefined),
+		startActivity: vi.fn(async () => undefined),
+		reloadAllWidgets: vi.fn(async () => undefined)
+	};
+}
 
-	test('in the app: the own plugin, its members passed as they stand', async () => {
-		const service = await widgetService.get();
-		expect(registerPlugin).toHaveBeenCalledWith('VekoWidgets');
+describe('widget service', () => {
+	test('in the app: the plugin gets the members as they stand', async () => {
+		const plugin = fakePlugin();
+		const service = widgetServiceOn(plugin);
 		expect(service.available).toBe(true);
 		await service.update(push);
 		await service.start(push);
@@ -50,22 +43,23 @@ describe('widget service', () => {
 		[{}, false],
 		[null, false]
 	])('look-up answer %j: held %s', async (answer, held) => {
+		const plugin = fakePlugin();
 		plugin.getActivity.mockResolvedValueOnce(answer);
-		expect(await (await widgetService.get()).isHeld('veko-vp-heute')).toBe(held);
-		expect(plugin.getActivity).toHaveBeenLastCalledWith({ activityId: 'veko-vp-heute' });
+		expect(await widgetServiceOn(plugin).isHeld('veko-vp-heute')).toBe(held);
+		expect(plugin.getActivity).toHaveBeenCalledWith({ activityId: 'veko-vp-heute' });
 	});
 
 	test('a failing look-up fails, so the caller can tell it from "not held"', async () => {
+		const plugin = fakePlugin();
 		plugin.getActivity.mockRejectedValueOnce(new Error('bridge'));
-		await expect((await widgetService.get()).isHeld('x')).rejects.toThrow('bridge');
+		await expect(widgetServiceOn(plugin).isHeld('x')).rejects.toThrow('bridge');
 	});
 
 	test('in a browser: not available, and every call does nothing', async () => {
-		native.on = false;
-		plugin.startActivity.mockClear();
 		const service = await widgetService.get();
 		expect(service.available).toBe(false);
+		await expect(service.isHeld('x')).resolves.toBe(false);
 		await expect(service.start(push)).resolves.toBeUndefined();
-		expect(plugin.startActivity).not.toHaveBeenCalled();
+		await expect(service.reload()).resolves.toBeUndefined();
 	});
 });

@@ -37,8 +37,8 @@ export interface WidgetService {
 	reload(): Promise<void>;
 }
 
-// The app's own native plugin; its members are passed as they stand.
-interface WidgetsPlugin {
+/** The app's own native plugin "VekoWidgets"; the members of each call are passed as they stand. */
+export interface WidgetsPlugin {
 	getActivity(options: { activityId: string }): Promise<{ activity?: unknown } | null | undefined>;
 	updateActivity(options: WidgetPush): Promise<void>;
 	startActivity(options: WidgetPush): Promise<void>;
@@ -53,8 +53,8 @@ const browserWidgets: WidgetService = {
 	reload: () => Promise.resolve()
 };
 
-export const widgetService = capability<WidgetService>(browserWidgets, async () => {
-	const plugin = await nativePlugin<WidgetsPlugin>('VekoWidgets');
+/** The native path over the plugin: "held" is an answer that names an activity. */
+export function widgetServiceOn(plugin: WidgetsPlugin): WidgetService {
 	return {
 		available: true,
 		async isHeld(activityId) {
@@ -67,4 +67,8 @@ export const widgetService = capability<WidgetService>(browserWidgets, async () 
 			await plugin.reloadAllWidgets({});
 		}
 	};
-});
+}
+
+export const widgetService = capability<WidgetService>(browserWidgets, () =>
+	nativePlugin<WidgetsPlugin, WidgetService>('VekoWidgets', widgetServiceOn)
+);

@@ -13,7 +13,6 @@ const device = vi.hoisted(() => ({
 }));
 
 vi.mock('./rpc', async (original) => ({ ...(await original<typeof import('./rpc')>()), apiClient: rpc }));
-vi.mock('$platform/device', () => device);
 
 const QUEUE = 'analytics.queue';
 let online = true;
@@ -28,6 +27,13 @@ const onlineListeners: EventListenerOrEventListenerObject[] = [];
 /** A fresh module, as at app start; its load-time flush has settled. */
 async function load(): Promise<Analytics> {
 	vi.resetModules();
+	// The fresh module graph has a device capability of its own: it takes the fakes above.
+	(await import('$platform/device')).device.replaceForTests({
+		appVersion: () => device.nativeAppVersion(),
+		osVersion: () => device.deviceOsVersion(),
+		languageCode: () => device.deviceLanguageCode(),
+		installId: () => device.persistentInstallId()
+	});
 	const add = window.addEventListener.bind(window);
 	const spy = vi.spyOn(window, 'addEventListener').mockImplementation((type, listener, options) => {
 		if (type === 'online' && listener) onlineListeners.push(listener);

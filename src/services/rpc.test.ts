@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setSecureStorageForTests } from '$platform/secureStorage';
+import { secureStorage } from '$platform/secureStorage';
 import { clearApiToken, storeApiToken } from './apiToken';
 import {
 	apiClient,
@@ -30,7 +30,7 @@ afterEach(() => {
 	vi.useRealTimers();
 	vi.unstubAllGlobals();
 	setApiBaseUrlForTests(null);
-	setSecureStorageForTests(null);
+	secureStorage.replaceForTests(null);
 });
 
 /** Runs a call to its end under fake timers and answers its failure (or undefined). */

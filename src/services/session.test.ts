@@ -1,6 +1,6 @@
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setSecureStorageForTests } from '$platform/secureStorage';
+import { secureStorage } from '$platform/secureStorage';
 import { storeApiToken } from './apiToken';
 import { setApiBaseUrlForTests } from './rpc';
 import {
@@ -29,7 +29,7 @@ afterEach(() => {
 	vi.useRealTimers();
 	vi.unstubAllGlobals();
 	setApiBaseUrlForTests(null);
-	setSecureStorageForTests(null);
+	secureStorage.replaceForTests(null);
 });
 
 async function settle<T>(work: Promise<T>): Promise<T> {

@@ -18,7 +18,7 @@ function memorySecureStorage(
 async function loadStores(secure = memorySecureStorage()) {
 	vi.resetModules();
 	const platform = await import('$platform/secureStorage');
-	platform.setSecureStorageForTests(secure);
+	platform.secureStorage.replaceForTests(secure);
 	const stores = await import('./stores');
 	await stores.storesReady;
 	return stores;
@@ -198,17 +198,6 @@ describe('lookups', () => {
 	])('theme %s', async (id, bg, text) => {
 		const { themeById } = await import('./stores');
 		expect(themeById(id)).toMatchObject({ bg, textColor: text });
-	});
-
-	test.each([
-		[3, '/todo'],
-		[0, '/vertretungsplan'],
-		[9, '/vertretungsplan'],
-		[-1, '/vertretungsplan'],
-		['2', '/vertretungsplan']
-	])('start page %s', async (index, route) => {
-		const { startPageRoute } = await import('./stores');
-		expect(startPageRoute(index)).toBe(route);
 	});
 
 	test('a note colour that is no id shows as white', async () => {

@@ -1,5 +1,5 @@
 import { derived, writable, type Readable } from 'svelte/store';
-import { secureStorage } from '$platform/secureStorage';
+import { readSecure, writeSecure } from '$platform/secureStorage';
 import { newRandomId } from './ids';
 import { persistedStore, persistedStoreOn, type StoreBackend } from './persistedStore';
 import { settingsTable, type SettingName, type SettingSpec, type SettingValue } from './settings';
@@ -39,21 +39,6 @@ export const noteColors: readonly NoteColor[] = [
 /** The note colour with this id; "white" when none matches. */
 export function noteColorById(id: unknown): NoteColor {
 	return noteColors.find((c) => c.id === id) ?? noteColors[0];
-}
-
-export const startPageRoutes = [
-	'/vertretungsplan',
-	'/news',
-	'/notizen',
-	'/todo',
-	'/termine',
-	'/stundenplan',
-	'/infos'
-] as const;
-
-/** The route at this index; the first route when the index has none. */
-export function startPageRoute(index: unknown): string {
-	return (typeof index === 'number' && startPageRoutes[index]) || startPageRoutes[0];
 }
 
 function nonEmptyText(value: unknown): string | null {
@@ -98,8 +83,8 @@ export function normalizeNotes(value: unknown): Note[] {
 
 // Credentials live in the platform's secure storage, never in the plain key-value storage.
 const secureBackend: StoreBackend = {
-	read: (key) => secureStorage().get(key),
-	write: (key, text) => secureStorage().set(key, text)
+	read: readSecure,
+	write: writeSecure
 };
 
 const table = settingsTable;
