@@ -96,6 +96,9 @@ function cell(row: readonly unknown[] | null | undefined, index: number): string
 	return cellText(row?.[index]);
 }
 
+/** The text at one position of a row; a missing position or a cell that holds no text is empty. */
+export { cell as planCell };
+
 function count(text: string, char: string): number {
 	return text.split(char).length - 1;
 }
