@@ -17,11 +17,23 @@ const mayImport = {
 };
 const aliased = new Set(['shell', 'widgets', 'services', 'platform', 'ui']);
 
+// Only the platform layer talks to the native side; everywhere else a native package is reached
+// through its module there (loaded on demand, so it never weighs on the first screen).
+const nativePackage = {
+	regex: '^@capacitor(-community)?/',
+	message: 'Only src/platform/ imports a native package.'
+};
+const noNativeImportCall = {
+	selector: 'ImportExpression[source.value=/^@capacitor(-community)?\\//]',
+	message: 'Only src/platform/ imports a native package.'
+};
+
 /** An import of another layer, by its alias ("$shell/…") or by a relative path that climbs into it. */
 function layerImports(from) {
 	const banned = layers.filter((l) => l !== from && !mayImport[from].includes(l));
 	const alias = banned.filter((l) => aliased.has(l));
 	return [
+		...(from === 'platform' ? [] : [nativePackage]),
 		...(alias.length
 			? [{ regex: `^\\$(${alias.join('|')})(/|$)`, message: `${from} may not import ${alias.join(', ')}.` }]
 			: []),
@@ -33,6 +45,14 @@ function layerImports(from) {
 }
 
 const importRules = [
+	{
+		files: ['src/**'],
+		ignores: ['src/platform/**'],
+		rules: {
+			'no-restricted-imports': ['error', { patterns: [nativePackage] }],
+			'no-restricted-syntax': ['error', noNativeImportCall]
+		}
+	},
 	...Object.keys(mayImport).map((layer) => ({
 		files: [`src/${layer}/**`],
 		rules: { 'no-restricted-imports': ['error', { patterns: layerImports(layer) }] }
@@ -112,10 +132,5 @@ export default ts.config(
 			'svelte/no-navigation-without-resolve': 'off'
 		}
 	},
-	...importRules,
-	{
-		// The worker has a type world of its own, outside the app's project.
-		files: ['src/service-worker.ts'],
-		...ts.configs.disableTypeChecked
-	}
+	...importRules
 );

@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -41,17 +41,44 @@ export function fileInside(root: string, urlPath: string): string | null {
 	}
 }
 
+/**
+ * The policy of a built host page: the one its meta tag holds, plus what a meta tag cannot carry
+ * (no page of another site may frame the app).
+ */
+export function hostPagePolicy(html: string): string {
+	const meta = /<meta http-equiv="content-security-policy" content="([^"]*)"/i.exec(html)?.[1];
+	const policy = meta
+		?.replace(/&#39;|&apos;/g, "'")
+		.replace(/&quot;/g, '"')
+		.replace(/&amp;/g, '&');
+	return policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+}
+
 export function sendFile(res: ServerResponse, file: string, cache: string): void {
-	res.writeHead(200, { 'content-type': contentType(file), 'cache-control': cache });
+	const headers: Record<string, string> = { 'content-type': contentType(file), 'cache-control': cache };
+	if (extname(file).toLowerCase() === '.html') {
+		const html = readFileSync(file, 'utf8');
+		res.writeHead(200, { ...headers, 'content-security-policy': hostPagePolicy(html) });
+		res.end(html);
+		return;
+	}
+	res.writeHead(200, headers);
 	createReadStream(file).pipe(res);
 }
 
-/** Serves the built app: real files as they are, every other path gets the fallback host page. */
+/**
+ * Serves the built app: real files as they are, a missing file (a path with an extension) as 404,
+ * and every other path, a route of the app, gets the fallback host page.
+ */
 export function serveApp(root: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
 	const file = fileInside(root, pathname);
 	if (file) {
 		const immutable = pathname.startsWith('/_app/immutable/');
 		sendFile(res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+		return;
+	}
+	if (/\.[^/]*$/.test(pathname)) {
+		res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Nicht gefunden');
 		return;
 	}
 	const fallback = join(root, 'index.html');

@@ -1,5 +1,8 @@
 import { isNative } from './native';
 
+/** Ends a listener or a watcher. */
+export type Unsubscribe = () => void;
+
 /**
  * One native capability behind one small typed interface. In the phone app the native path is
  * loaded on first use (so its package never weighs on the first screen); a plain browser gets the
@@ -12,13 +15,17 @@ export interface Capability<T> {
 	replaceForTests(replacement: T | null): void;
 }
 
-export function capability<T>(browser: T, loadNative: () => Promise<T>): Capability<T> {
+/**
+ * Without `loadNative` the phone app takes the browser path too: the capability is there for its
+ * callers, and its native side is added by giving it a loader.
+ */
+export function capability<T>(browser: T, loadNative?: () => Promise<T>): Capability<T> {
 	let replacement: T | null = null;
 	let native: Promise<T> | null = null;
 	return {
 		get() {
 			if (replacement !== null) return Promise.resolve(replacement);
-			if (!isNative()) return Promise.resolve(browser);
+			if (!loadNative || !isNative()) return Promise.resolve(browser);
 			native ??= loadNative().catch((error: unknown) => {
 				native = null;
 				throw error;
@@ -31,8 +38,13 @@ export function capability<T>(browser: T, loadNative: () => Promise<T>): Capabil
 	};
 }
 
-/** Registers one of the app's own native plugins (those no maintained plugin offers); native path only. */
-export async function nativePlugin<T extends object>(name: string): Promise<T> {
+/**
+ * Registers one of the app's own native plugins (those no maintained plugin offers) and builds the
+ * capability's native path on it. The plugin object answers every property with a native call,
+ * `then` included, so it must never be awaited or handed out of an async function itself: only
+ * `wrap`'s plain object leaves here.
+ */
+export async function nativePlugin<P extends object, T>(name: string, wrap: (plugin: P) => T): Promise<T> {
 	const { registerPlugin } = await import('@capacitor/core');
-	return registerPlugin<T>(name);
+	return wrap(registerPlugin<P>(name));
 }

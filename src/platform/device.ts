@@ -1,32 +1,50 @@
-import { isNative } from './native';
+import { capability } from './capability';
 
-// The native packages are loaded on first use: they are not needed to draw the first screen,
-// and a plain browser never loads them at all.
+/** What the native app knows about itself and the device; every answer may be null. */
+export interface DeviceInfo {
+	/** The native app's version as the app service reports it (possibly empty). */
+	appVersion(): Promise<string | null>;
+	osVersion(): Promise<string | null>;
+	/** The device's two-letter language code. */
+	languageCode(): Promise<string | null>;
+	/** The platform's per-install persistent identifier. */
+	installId(): Promise<string | null>;
+}
 
-/** The native app's version as the app service reports it (possibly empty); null outside the native app. */
+const none = async () => null;
+const browserDevice: DeviceInfo = {
+	appVersion: none,
+	osVersion: none,
+	languageCode: none,
+	installId: none
+};
+
+export const device = capability<DeviceInfo>(browserDevice, async () => {
+	const [{ App }, { Device }] = await Promise.all([import('@capacitor/app'), import('@capacitor/device')]);
+	return {
+		appVersion: async () => (await App.getInfo()).version ?? null,
+		osVersion: async () => (await Device.getInfo()).osVersion ?? null,
+		languageCode: async () => (await Device.getLanguageCode()).value ?? null,
+		installId: async () => (await Device.getId()).identifier ?? null
+	};
+});
+
+/** The native app's version (possibly empty); null outside the native app. */
 export async function nativeAppVersion(): Promise<string | null> {
-	if (!isNative()) return null;
-	const { App } = await import('@capacitor/app');
-	return (await App.getInfo()).version ?? null;
+	return (await device.get()).appVersion();
 }
 
 /** The device's OS version; null outside the native app. */
 export async function deviceOsVersion(): Promise<string | null> {
-	if (!isNative()) return null;
-	const { Device } = await import('@capacitor/device');
-	return (await Device.getInfo()).osVersion ?? null;
+	return (await device.get()).osVersion();
 }
 
 /** The device's two-letter language code; null outside the native app. */
 export async function deviceLanguageCode(): Promise<string | null> {
-	if (!isNative()) return null;
-	const { Device } = await import('@capacitor/device');
-	return (await Device.getLanguageCode()).value ?? null;
+	return (await device.get()).languageCode();
 }
 
 /** The platform's per-install persistent identifier; null outside the native app. */
 export async function persistentInstallId(): Promise<string | null> {
-	if (!isNative()) return null;
-	const { Device } = await import('@capacitor/device');
-	return (await Device.getId()).identifier ?? null;
+	return (await device.get()).installId();
 }

@@ -1,39 +1,39 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
-const impact = vi.fn();
 const native = vi.fn(() => false);
-vi.mock('@capacitor/haptics', () => ({ Haptics: { impact }, ImpactStyle: { Light: 'LIGHT' } }));
 vi.mock('./native', () => ({ isNative: () => native() }));
 
-const { tapFeedback } = await import('./haptics');
+const { haptics, tapFeedback } = await import('./haptics');
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('tapFeedback', () => {
-	beforeEach(() => {
-		impact.mockReset();
+	afterEach(() => {
+		haptics.replaceForTests(null);
 		native.mockReset();
 	});
 
-	test('gives a light impulse in the native app and nothing in a browser', async () => {
-		native.mockReturnValue(false);
+	test('gives one light impulse through the haptics interface, and returns at once', async () => {
+		const tap = vi.fn(async () => undefined);
+		haptics.replaceForTests({ tap });
 		expect(tapFeedback()).toBeUndefined();
+		expect(tap).not.toHaveBeenCalled();
 		await settle();
-		expect(impact).not.toHaveBeenCalled();
-
-		native.mockReturnValue(true);
-		tapFeedback();
-		await settle();
-		expect(impact).toHaveBeenCalledExactlyOnceWith({ style: 'LIGHT' });
+		expect(tap).toHaveBeenCalledExactlyOnceWith();
 	});
 
 	test.each([
-		['the impulse fails', () => impact.mockRejectedValue(new Error('no vibrator'))],
+		[
+			'the impulse fails',
+			() => haptics.replaceForTests({ tap: () => Promise.reject(new Error('no vibrator')) })
+		],
 		[
 			'the impulse throws',
 			() =>
-				impact.mockImplementation(() => {
-					throw new Error('bridge gone');
+				haptics.replaceForTests({
+					tap: () => {
+						throw new Error('bridge gone');
+					}
 				})
 		],
 		[
@@ -44,7 +44,6 @@ describe('tapFeedback', () => {
 				})
 		]
 	])('never throws when %s', async (_, arrange) => {
-		native.mockReturnValue(true);
 		arrange();
 		const unhandled = vi.fn();
 		process.on('unhandledRejection', unhandled);

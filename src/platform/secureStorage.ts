@@ -1,6 +1,5 @@
 import { openDB, type IDBPDatabase } from 'idb';
-import { nativePlugin } from './capability';
-import { isNative } from './native';
+import { capability, nativePlugin } from './capability';
 
 /** Text values under names, kept out of the plain key-value storage. */
 export interface SecureStorage {
@@ -14,15 +13,6 @@ interface NativeSecureStoragePlugin {
 	get(options: { key: string }): Promise<{ value: string | null }>;
 	set(options: { key: string; value: string }): Promise<void>;
 	remove(options: { key: string }): Promise<void>;
-}
-
-function nativeSecureStorage(): SecureStorage {
-	const plugin = nativePlugin<NativeSecureStoragePlugin>('VekoSecureStorage');
-	return {
-		get: async (name) => (await (await plugin).get({ key: name })).value ?? null,
-		set: async (name, value) => (await plugin).set({ key: name, value }),
-		remove: async (name) => (await plugin).remove({ key: name })
-	};
 }
 
 const DB_NAME = 'veko-secure';
@@ -124,14 +114,24 @@ export function browserSecureStorage(): SecureStorage {
 	};
 }
 
-let instance: SecureStorage | null = null;
+// The browser path opens nothing until its first use.
+export const secureStorage = capability<SecureStorage>(browserSecureStorage(), () =>
+	nativePlugin<NativeSecureStoragePlugin, SecureStorage>('VekoSecureStorage', (plugin) => ({
+		get: async (name) => (await plugin.get({ key: name })).value ?? null,
+		set: (name, value) => plugin.set({ key: name, value }),
+		remove: (name) => plugin.remove({ key: name })
+	}))
+);
 
-export function secureStorage(): SecureStorage {
-	instance ??= isNative() ? nativeSecureStorage() : browserSecureStorage();
-	return instance;
+/** The value under `name`, null when there is none; rejects when the storage cannot be read. */
+export async function readSecure(name: string): Promise<string | null> {
+	return (await secureStorage.get()).get(name);
 }
 
-/** Tests only: replace the secure storage. */
-export function setSecureStorageForTests(replacement: SecureStorage | null): void {
-	instance = replacement;
+export async function writeSecure(name: string, value: string): Promise<void> {
+	return (await secureStorage.get()).set(name, value);
+}
+
+export async function removeSecure(name: string): Promise<void> {
+	return (await secureStorage.get()).remove(name);
 }

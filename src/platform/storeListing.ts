@@ -15,15 +15,14 @@ const browserStoreListing: StoreListing = {
 	open: () => Promise.reject(new Error('Der App-Store ist nur in der App erreichbar.'))
 };
 
-export const storeListing = capability<StoreListing>(browserStoreListing, async () => {
-	const plugin = await nativePlugin<StoreListingPlugin>('VekoStoreListing');
-	return {
+export const storeListing = capability<StoreListing>(browserStoreListing, () =>
+	nativePlugin<StoreListingPlugin, StoreListing>('VekoStoreListing', (plugin) => ({
 		async open(appId) {
 			if (!appId) throw new Error('Keine Store-Kennung eingebaut.');
 			await plugin.openAppStore({ appId });
 		}
-	};
-});
+	}))
+);
 
 /** Opens the app's store page; fails outside the native app and when the store cannot be opened. */
 export async function openStoreListing(appId: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { secureStorage } from '$platform/secureStorage';
+import { readSecure, removeSecure, writeSecure } from '$platform/secureStorage';
 
 /** Entry name of the API token in secure storage; the value is the token as plain text. */
 export const API_TOKEN_KEY = 'veko_app_token';
@@ -17,7 +17,7 @@ function load(): Promise<void> {
 		const startedAt = generation;
 		let stored: string | null = null;
 		try {
-			stored = storageMayHoldRemoved ? null : await secureStorage().get(API_TOKEN_KEY);
+			stored = storageMayHoldRemoved ? null : await readSecure(API_TOKEN_KEY);
 		} catch {
 			stored = null;
 		}
@@ -38,7 +38,7 @@ export async function storeApiToken(token: string): Promise<void> {
 	current = token;
 	loading = Promise.resolve();
 	try {
-		await secureStorage().set(API_TOKEN_KEY, token);
+		await writeSecure(API_TOKEN_KEY, token);
 		if (mine === generation) storageMayHoldRemoved = false;
 	} catch {
 		if (mine === generation) {
@@ -54,7 +54,7 @@ export async function clearApiToken(): Promise<void> {
 	current = null;
 	loading = Promise.resolve();
 	try {
-		await secureStorage().remove(API_TOKEN_KEY);
+		await removeSecure(API_TOKEN_KEY);
 	} catch {
 		// The copy in memory is gone already; storage is not trusted again until a write succeeds.
 		storageMayHoldRemoved = true;

@@ -1,15 +1,28 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { device as deviceInfo } from '$platform/device';
+import { storeListing } from '$platform/storeListing';
 import { bundledAppVersion, getAppVersion, getPlatformName, openAppStoreListing } from './appInfo';
 import { storeAppId } from './config';
 
-const device = vi.hoisted(() => ({ nativeAppVersion: vi.fn<() => Promise<string | null>>() }));
-const listing = vi.hoisted(() => ({ openStoreListing: vi.fn<(appId: string) => Promise<void>>() }));
-vi.mock('$platform/device', () => device);
-vi.mock('$platform/storeListing', () => listing);
+const none = async () => null;
+const device = { nativeAppVersion: vi.fn<() => Promise<string | null>>() };
+const listing = { openStoreListing: vi.fn<(appId: string) => Promise<void>>() };
 
 beforeEach(() => {
 	device.nativeAppVersion.mockReset();
 	listing.openStoreListing.mockReset().mockResolvedValue(undefined);
+	deviceInfo.replaceForTests({
+		appVersion: () => device.nativeAppVersion(),
+		osVersion: none,
+		languageCode: none,
+		installId: none
+	});
+	storeListing.replaceForTests({ open: (appId) => listing.openStoreListing(appId) });
+});
+
+afterEach(() => {
+	deviceInfo.replaceForTests(null);
+	storeListing.replaceForTests(null);
 });
 
 describe('getAppVersion', () => {

@@ -1,6 +1,6 @@
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setSecureStorageForTests } from '$platform/secureStorage';
+import { secureStorage } from '$platform/secureStorage';
 import { setApiBaseUrlForTests } from './rpc';
 import { errorReply, memorySecureStorage, okReply, resetClient, scriptFetch } from './rpcTestUtils';
 import {
@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => {
 	vi.unstubAllGlobals();
 	setApiBaseUrlForTests(null);
-	setSecureStorageForTests(null);
+	secureStorage.replaceForTests(null);
 });
 
 describe('fetch operations', () => {

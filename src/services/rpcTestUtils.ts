@@ -1,6 +1,6 @@
 // Test helpers for code that talks to the API server: a scripted `fetch` and an in-memory secure storage.
 import { vi } from 'vitest';
-import { setSecureStorageForTests, type SecureStorage } from '$platform/secureStorage';
+import { secureStorage, type SecureStorage } from '$platform/secureStorage';
 import { resetApiTokenForTests } from './apiToken';
 import { setApiBaseUrlForTests } from './rpc';
 
@@ -81,7 +81,7 @@ export function memorySecureStorage(initial: Record<string, string> = {}) {
 /** Fresh client state for one test: base URL, secure storage and the token copy in memory. */
 export function resetClient(storage: SecureStorage = memorySecureStorage()) {
 	setApiBaseUrlForTests(TEST_BASE_URL);
-	setSecureStorageForTests(storage);
+	secureStorage.replaceForTests(storage);
 	resetApiTokenForTests();
 	return storage;
 }

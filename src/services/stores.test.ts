@@ -18,7 +18,7 @@ function memorySecureStorage(
 async function loadStores(secure = memorySecureStorage()) {
 	vi.resetModules();
 	const platform = await import('$platform/secureStorage');
-	platform.setSecureStorageForTests(secure);
+	platform.secureStorage.replaceForTests(secure);
 	const stores = await import('./stores');
 	await stores.storesReady;
 	return stores;
@@ -73,7 +73,7 @@ describe('stores at start', () => {
 		expect(secure.data.get('veko_username')).toBe('""');
 	});
 
-	test('stored values are read back, whatever their type', async () => {
+	test('stored values of the right type are read back', async () => {
 		localStorage.setItem('veko_startpage', '3');
 		localStorage.setItem('veko_first_launch', 'null');
 		localStorage.setItem('veko_vp_view', 'table');
@@ -89,6 +89,41 @@ describe('stores at start', () => {
 		expect(get(stores.password)).toBe('geheim');
 		expect(get(stores.isLoggedIn)).toBe(false);
 		expect(get(stores.newsList)).toEqual([]);
+	});
+});
+
+describe('wrong-typed stored values', () => {
+	// An older app or a hand-edited storage may have left another type under a key: the store starts at
+	// its default and writes it back, so no page ever sees the wrong type.
+	test.each([
+		['veko_vp_view', '"kacheln"', 'vpView', 'list'],
+		['veko_vp_weekview', '"ja"', 'vpWeekView', false],
+		['veko_vp_sort', '3', 'vpSortBy', 'klasse'],
+		['veko_filter_arr', '"5A"', 'filter', []],
+		['veko_filter_arr', '["5A", 7, null]', 'filter', ['5A']],
+		['veko_startpage', '-1', 'startPage', 0],
+		['veko_startpage', '2.5', 'startPage', 0],
+		['veko_theme', 'null', 'theme', 'Standard'],
+		['veko_first_launch', '"gestern"', 'firstLaunch', null],
+		['veko_launch_count', '"12"', 'launchCount', 0],
+		['veko_stundenplan_view', '"karten"', 'stundenplanView', 'karten'],
+		['veko_todos', 'null', 'todos', []],
+		['veko_notes_arr', 'null', 'notes', []]
+	] as const)('%s = %s reads as %j', async (key, stored, name, expected) => {
+		localStorage.setItem(key, stored);
+		const stores = await loadStores();
+		expect(get(stores[name] as import('svelte/store').Readable<unknown>)).toEqual(expected);
+	});
+
+	test('the analytics snapshot reads through the same table, with its own fallback for a missing key', async () => {
+		const { readStoredSetting } = await import('./settings');
+		localStorage.setItem('veko_vp_view', '"table"');
+		localStorage.setItem('veko_vp_sort', '"zufall"');
+		localStorage.setItem('veko_vp_general', 'kein json');
+		expect(readStoredSetting('vpView')).toBe('table');
+		expect(readStoredSetting('vpSortBy')).toBeUndefined();
+		expect(readStoredSetting('vpGeneralInfo')).toBeUndefined();
+		expect(readStoredSetting('startPage')).toBeUndefined();
 	});
 });
 
@@ -112,6 +147,23 @@ describe('notes migration', () => {
 		const stores = await loadStores();
 		expect(get(stores.notes)).toEqual([]);
 		expect(localStorage.getItem('veko_notes')).toBe('alt');
+	});
+});
+
+describe("the pupil's notes and to-dos", () => {
+	test.each([
+		['veko_notes_arr', 'notes', '[{"id":"a","content":"Vokabeln'],
+		['veko_notes_arr', 'notes', '{"id":"a","content":"Vokabeln"}'],
+		['veko_todos', 'todos', '[{"id":1,"text":"Referat"'],
+		['veko_todos', 'todos', '"Referat"'],
+		['veko_notes_arr', 'notes', '"Mathe"']
+	] as const)('an unreadable %s survives under its backup key: %s', async (key, name, text) => {
+		localStorage.setItem(key, text);
+		const stores = await loadStores();
+		expect((stores[name] as { get(): unknown }).get()).toEqual([]);
+		vi.advanceTimersByTime(400);
+		expect(localStorage.getItem(key)).toBe('[]');
+		expect(localStorage.getItem(`${key}_backup`)).toBe(text);
 	});
 });
 
@@ -163,17 +215,6 @@ describe('lookups', () => {
 	])('theme %s', async (id, bg, text) => {
 		const { themeById } = await import('./stores');
 		expect(themeById(id)).toMatchObject({ bg, textColor: text });
-	});
-
-	test.each([
-		[3, '/todo'],
-		[0, '/vertretungsplan'],
-		[9, '/vertretungsplan'],
-		[-1, '/vertretungsplan'],
-		['2', '/vertretungsplan']
-	])('start page %s', async (index, route) => {
-		const { startPageRoute } = await import('./stores');
-		expect(startPageRoute(index)).toBe(route);
 	});
 
 	test('a note colour that is no id shows as white', async () => {

@@ -1,9 +1,10 @@
 import { derived, writable, type Readable } from 'svelte/store';
-import { secureStorage } from '$platform/secureStorage';
+import { readSecure, writeSecure } from '$platform/secureStorage';
 import { newRandomId } from './ids';
-import { persistedStore, persistedStoreOn, type StoreBackend } from './persistedStore';
+import { persistedStore, persistedStoreOn, type StoreBackend, type UserDataGuard } from './persistedStore';
+import { settingsTable, type SettingName, type SettingSpec, type SettingValue } from './settings';
 import { readRaw, removeRaw, kvStorage, writeJson } from './storage';
-import type { ClassFilter, NewsPost, Note, NoteColor, Theme, Todo } from './types';
+import type { NewsPost, Note, NoteColor, Theme } from './types';
 
 export const themes: readonly Theme[] = [
 	{ id: 'Standard', name: 'Standard', bg: '#005B98', textColor: '#fff' },
@@ -38,21 +39,6 @@ export const noteColors: readonly NoteColor[] = [
 /** The note colour with this id; "white" when none matches. */
 export function noteColorById(id: unknown): NoteColor {
 	return noteColors.find((c) => c.id === id) ?? noteColors[0];
-}
-
-export const startPageRoutes = [
-	'/vertretungsplan',
-	'/news',
-	'/notizen',
-	'/todo',
-	'/termine',
-	'/stundenplan',
-	'/infos'
-] as const;
-
-/** The route at this index; the first route when the index has none. */
-export function startPageRoute(index: unknown): string {
-	return (typeof index === 'number' && startPageRoutes[index]) || startPageRoutes[0];
 }
 
 function nonEmptyText(value: unknown): string | null {
@@ -97,12 +83,33 @@ export function normalizeNotes(value: unknown): Note[] {
 
 // Credentials live in the platform's secure storage, never in the plain key-value storage.
 const secureBackend: StoreBackend = {
-	read: (key) => secureStorage().get(key),
-	write: (key, text) => secureStorage().set(key, text)
+	read: readSecure,
+	write: writeSecure
 };
 
-const usernameStore = persistedStoreOn(secureBackend, 'veko_username', '');
-const passwordStore = persistedStoreOn(secureBackend, 'veko_password', '');
+const table = settingsTable;
+
+function store<N extends SettingName>(
+	name: N,
+	extra: { normalize?: (v: SettingValue<N>) => SettingValue<N>; userData?: UserDataGuard } = {}
+) {
+	const spec = table[name] as SettingSpec<SettingValue<N>>;
+	return persistedStore<SettingValue<N>>(spec.key, spec.default, {
+		valid: spec.valid,
+		debounceMs: spec.debounceMs,
+		normalize: spec.normalize,
+		...extra
+	});
+}
+
+function secureStore<N extends 'username' | 'password'>(name: N) {
+	const spec = table[name];
+	return persistedStoreOn<string>(secureBackend, spec.key, spec.default, { valid: spec.valid });
+}
+
+// Created in the order of the table.
+const usernameStore = secureStore('username');
+const passwordStore = secureStore('password');
 
 /** Settles once the stored credentials are in the stores; start-up awaits it before the silent login. */
 export const storesReady: Promise<void> = Promise.all([usernameStore.ready, passwordStore.ready]).then(
@@ -111,45 +118,45 @@ export const storesReady: Promise<void> = Promise.all([usernameStore.ready, pass
 
 export const username = usernameStore.store;
 export const password = passwordStore.store;
-export const filter = persistedStore<ClassFilter>('veko_filter_arr', []);
-persistedStore('veko_weekview', false);
-persistedStore('veko_readable', false);
-persistedStore('veko_general', false);
-export const termineView = persistedStore<'list' | 'calendar' | 'table'>('veko_termine_view', 'list');
-export const vpView = persistedStore<'list' | 'table' | 'text'>('veko_vp_view', 'list');
-export const vpWeekView = persistedStore('veko_vp_weekview', false);
-export const vpGeneralInfo = persistedStore('veko_vp_general', true);
-export const vpWarnOld = persistedStore('veko_vp_warn_old', true);
-export const vpSortBy = persistedStore<'klasse' | 'stunde'>('veko_vp_sort', 'klasse');
-export const theme = persistedStore('veko_theme', 'Standard');
+export const filter = store('filter');
+store('weekView');
+store('readableMode');
+store('generalInfo');
+export const termineView = store('termineView');
+export const vpView = store('vpView');
+export const vpWeekView = store('vpWeekView');
+export const vpGeneralInfo = store('vpGeneralInfo');
+export const vpWarnOld = store('vpWarnOld');
+export const vpSortBy = store('vpSortBy');
+export const theme = store('theme');
 /** The accent colours of the chosen theme (bg and textColor), for the tab bar, the pages and the sheets. */
 export const accent: Readable<Theme> = derived(theme, (id) => themeById(id));
-export const tabBarLabels = persistedStore('veko_tabbar_labels', false);
-export const startPage = persistedStore('veko_startpage', 0);
+export const tabBarLabels = store('tabBarLabels');
+export const startPage = store('startPage');
 
 // The old single-text note is taken over once: only when the list key has never existed.
-const oldNoteText = kvStorage() && readRaw('veko_notes_arr') === null ? readRaw('veko_notes') : null;
+const oldNoteText = kvStorage() && readRaw(table.notes.key) === null ? readRaw('veko_notes') : null;
 
-export const notes = persistedStore<Note[]>('veko_notes_arr', [], {
-	debounceMs: 400,
-	normalize: (v) => normalizeNotes(v)
+export const notes = store('notes', {
+	normalize: (v) => normalizeNotes(v),
+	userData: { backupKey: 'veko_notes_arr_backup' }
 });
 if (oldNoteText) {
 	const migrated = normalizeNotes(oldNoteText);
 	notes.set(migrated);
 	// Write the migrated list before dropping the old key, so a crash in between loses nothing.
-	if (writeJson('veko_notes_arr', migrated)) removeRaw('veko_notes');
+	if (writeJson(table.notes.key, migrated)) removeRaw('veko_notes');
 }
 
-export const todos = persistedStore<Todo[]>('veko_todos', [], { debounceMs: 400 });
-export const todosShowDone = persistedStore('veko_todos_show_done', true);
-persistedStore('veko_stundenplan', '', { debounceMs: 400 });
-export const stundenplanView = persistedStore<'tabelle' | 'karten'>('veko_stundenplan_view', 'tabelle');
-export const firstLaunch = persistedStore<number | null>('veko_first_launch', null);
-export const launchCount = persistedStore('veko_launch_count', 0);
-export const reviewPromptShown = persistedStore('veko_review_prompt_shown', false);
-export const legacyMigratedAt = persistedStore<number | null>('veko_legacy_migrated_at', null);
-export const welcomeShown = persistedStore('veko_welcome_shown', false);
+export const todos = store('todos', { userData: { backupKey: 'veko_todos_backup' } });
+export const todosShowDone = store('todosShowDone');
+store('stundenplanText');
+export const stundenplanView = store('stundenplanView');
+export const firstLaunch = store('firstLaunch');
+export const launchCount = store('launchCount');
+export const reviewPromptShown = store('reviewPromptShown');
+export const legacyMigratedAt = store('legacyMigratedAt');
+export const welcomeShown = store('welcomeShown');
 
 // In memory only: false / empty at every start.
 export const isLoggedIn = writable(false);

@@ -8,7 +8,7 @@ import {
 	restoreScroll,
 	saveScroll
 } from '$services/scrollMemory';
-import { isDetailPath, pageTitleFor } from './pageTitles';
+import { isDetailPath, pageTitleFor } from './routeTable';
 
 /** What the router tells the hooks about one navigation. */
 export interface NavigationInfo {

@@ -21,4 +21,17 @@ describe('tab bar helpers', () => {
 	test('eight tabs in two groups of four', () => {
 		expect(tabBarTabs.map((t) => t.group)).toEqual([1, 1, 1, 1, 2, 2, 2, 2]);
 	});
+
+	test('the tabs in their order, named by the page titles', () => {
+		expect(tabBarTabs.map((t) => [t.route, t.name, t.label, t.icon])).toEqual([
+			['/vertretungsplan', 'Vertretungsplan', 'VP', 'vp'],
+			['/news', 'News', 'News', 'news'],
+			['/termine', 'Termine', 'Termine', 'termine'],
+			['/stundenplan', 'Stundenplan', 'Plan', 'plan'],
+			['/notizen', 'Notizen', 'Notizen', 'notizen'],
+			['/todo', 'ToDo', 'ToDo', 'todo'],
+			['/infos', 'Infos', 'Infos', 'infos'],
+			['/settings', 'Einstellungen', 'Einst.', 'settings']
+		]);
+	});
 });

@@ -1,23 +1,17 @@
-export type TabIcon = 'vp' | 'news' | 'termine' | 'plan' | 'notizen' | 'todo' | 'infos' | 'settings';
+import { routes, type TabIcon } from './routeTable';
 
 export interface TabBarTab {
 	group: 1 | 2;
 	route: string;
+	/** The accessible name: the page's title. */
 	name: string;
 	label: string;
 	icon: TabIcon;
 }
 
-export const tabBarTabs: readonly TabBarTab[] = [
-	{ group: 1, route: '/vertretungsplan', name: 'Vertretungsplan', label: 'VP', icon: 'vp' },
-	{ group: 1, route: '/news', name: 'News', label: 'News', icon: 'news' },
-	{ group: 1, route: '/termine', name: 'Termine', label: 'Termine', icon: 'termine' },
-	{ group: 1, route: '/stundenplan', name: 'Stundenplan', label: 'Plan', icon: 'plan' },
-	{ group: 2, route: '/notizen', name: 'Notizen', label: 'Notizen', icon: 'notizen' },
-	{ group: 2, route: '/todo', name: 'ToDo', label: 'ToDo', icon: 'todo' },
-	{ group: 2, route: '/infos', name: 'Infos', label: 'Infos', icon: 'infos' },
-	{ group: 2, route: '/settings', name: 'Einstellungen', label: 'Einst.', icon: 'settings' }
-];
+export const tabBarTabs: readonly TabBarTab[] = Object.values(routes).flatMap((r) =>
+	'tab' in r ? [{ ...r.tab, route: r.path, name: r.title }] : []
+);
 
 export function isActiveRoute(path: string, route: string): boolean {
 	return path === route || path.startsWith(route + '/');

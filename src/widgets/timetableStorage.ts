@@ -3,8 +3,8 @@
 // the page wrote a moment ago. Every operation swallows storage failures; the writers report whether
 // the storage took the value, for callers that must not pretend a refused write succeeded.
 
-import { isPlainObject, ownValue } from '$services/objects';
-import { readJson, readRaw, removeRaw, writeJson, writeRaw } from '$services/storage';
+import { isPlainObject, ownValue, setOwn } from '$services/objects';
+import { timetableKeys } from '$services/storedKeys';
 import { dayIds, type DayId } from '$services/types';
 
 export type { DayId };
@@ -23,17 +23,13 @@ export interface LessonOverride {
 /** Override key -> change, for one class. */
 export type OverrideMap = Record<string, LessonOverride>;
 
-export const STUNDENPLAN_CLASS_KEY = 'veko_stundenplan_class';
-export const STUNDENPLAN_OVERRIDES_KEY = 'veko_stundenplan_overrides';
-export const STUNDENPLAN_SYNCED_AT_KEY = 'veko_stundenplan_syncedAt';
-
 /** "mo:3": the day and the 1-based period number (never the slot's own label). */
 export function overrideKey(day: DayId, period: number | string): string {
 	return `${day}:${String(period)}`;
 }
 
 export function getStundenplanClass(): string {
-	return (readRaw(STUNDENPLAN_CLASS_KEY) ?? '').trim().toUpperCase();
+	return (timetableKeys.className.read() ?? '').trim().toUpperCase();
 }
 
 /** Stores the class trimmed and in upper case; the empty name removes the key. */
@@ -41,11 +37,7 @@ export function setStundenplanClass(name: string): boolean {
 	const value = String(name ?? '')
 		.trim()
 		.toUpperCase();
-	if (!value) {
-		removeRaw(STUNDENPLAN_CLASS_KEY);
-		return readRaw(STUNDENPLAN_CLASS_KEY) === null;
-	}
-	return writeRaw(STUNDENPLAN_CLASS_KEY, value);
+	return value ? timetableKeys.className.write(value) : timetableKeys.className.remove();
 }
 
 // A lesson text of another type (an older app, a hand-edited storage) still shows as text.
@@ -72,8 +64,7 @@ function isEmptyChange(o: LessonOverride): boolean {
 
 /** The whole stored object; anything but a JSON object reads as empty, so the next write repairs it. */
 function readOverrideRoot(): Record<string, unknown> {
-	const root = readJson<unknown>(STUNDENPLAN_OVERRIDES_KEY, {});
-	return isPlainObject(root) ? root : {};
+	return timetableKeys.overrides.read();
 }
 
 function cleanClassMap(value: unknown): OverrideMap {
@@ -81,7 +72,7 @@ function cleanClassMap(value: unknown): OverrideMap {
 	if (!isPlainObject(value)) return map;
 	for (const [key, entry] of Object.entries(value)) {
 		const o = cleanOverride(entry);
-		if (o && !isEmptyChange(o)) map[key] = o;
+		if (o && !isEmptyChange(o)) setOwn(map, key, o);
 	}
 	return map;
 }
@@ -102,10 +93,10 @@ export function setOverrides(className: string, changes: Iterable<[string, Lesso
 	for (const [key, change] of changes) {
 		const o = cleanOverride(change) ?? {};
 		if (isEmptyChange(o)) delete map[key];
-		else map[key] = o;
+		else setOwn(map, key, o);
 	}
-	root[className] = map;
-	return writeJson(STUNDENPLAN_OVERRIDES_KEY, root);
+	setOwn(root, className, map);
+	return timetableKeys.overrides.write(root);
 }
 
 export function setOverride(className: string, key: string, override: LessonOverride): boolean {
@@ -116,12 +107,11 @@ export function setOverride(className: string, key: string, override: LessonOver
 export function clearOverrides(className: string): boolean {
 	const root = readOverrideRoot();
 	delete root[className];
-	return writeJson(STUNDENPLAN_OVERRIDES_KEY, root);
+	return timetableKeys.overrides.write(root);
 }
 
 function readSyncRoot(): Record<string, unknown> {
-	const root = readJson<unknown>(STUNDENPLAN_SYNCED_AT_KEY, {});
-	return isPlainObject(root) ? root : {};
+	return timetableKeys.syncedAt.read();
 }
 
 export function getStundenplanSyncedAt(className: string): number | null {
@@ -131,6 +121,6 @@ export function getStundenplanSyncedAt(className: string): number | null {
 
 export function setStundenplanSyncedAt(className: string, time: number): boolean {
 	const root = readSyncRoot();
-	root[className] = time;
-	return writeJson(STUNDENPLAN_SYNCED_AT_KEY, root);
+	setOwn(root, className, time);
+	return timetableKeys.syncedAt.write(root);
 }

@@ -1,33 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { raiseContentVersion } from '../../demo-server/content';
-import { vpWeek } from '../../demo-server/data/vp';
 import { useApp } from './fixture';
 import { loginAsDemo } from './login';
+import { fixPlanClock, TUESDAY } from './planClock';
 
 const app = useApp();
-
-// Tuesday, 12 May 2026, 10:00 in Berlin: the plan opens on Tuesday, Monday lies behind, and Friday,
-// three days ahead, has no plan yet.
-const TUESDAY = new Date('2026-05-12T10:00:00+02:00');
-
-type RawDay = { data: string[][]; stand: string; mitteilungen: string[]; headerDate: string | null };
-
-/**
- * Fixes the browser's clock and dates the demo server's plan by that clock: the server dates its
- * week by its own time. The call still goes to the server (token check, call log); only the week
- * in a successful answer is replaced.
- */
-async function fixPlanClock(page: Page, now: Date, edit: (week: Record<string, RawDay>) => void = () => {}) {
-	await page.clock.install({ time: now });
-	await page.route('**/rpc/mobileVpWeek', async (route) => {
-		const response = await route.fetch();
-		if (!response.ok()) return route.fulfill({ response });
-		const week = vpWeek(now) as Record<string, RawDay>;
-		edit(week);
-		return route.fulfill({ response, json: { json: week } });
-	});
-}
 
 /** The server becomes unreachable; the app's own files still load, as from the web view's cache. */
 async function cutServer(page: Page, context: BrowserContext) {
@@ -51,6 +29,25 @@ async function settings(page: Page, values: Record<string, unknown>) {
 		sessionStorage.setItem('vp-e2e-seeded', '1');
 		for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
 	}, values);
+}
+
+/** The stored plan records by day id, each with its write time. */
+function storedPlanTimes(page: Page): Promise<Record<string, number>> {
+	return page.evaluate(
+		() =>
+			new Promise<Record<string, number>>((resolve, reject) => {
+				const open = indexedDB.open('veko-offline');
+				open.onerror = () => reject(open.error);
+				open.onsuccess = () => {
+					const req = open.result.transaction('vertretungsplan').objectStore('vertretungsplan').getAll();
+					req.onsuccess = () => {
+						open.result.close();
+						const records = req.result as { day: string; timestamp: number }[];
+						resolve(Object.fromEntries(records.map((r) => [r.day, r.timestamp])));
+					};
+				};
+			})
+	);
 }
 
 describe('substitution plan', () => {
@@ -201,7 +198,7 @@ describe('substitution plan', () => {
 		expect(await sections.nth(4).getByText('Alle Stunden wie geplant').count()).toBe(1);
 	});
 
-	test('a raised "vp" version empties the stored plan and reloads the page quietly', async () => {
+	test('a raised "vp" version marks the stored plan outdated and reloads the page quietly', async () => {
 		const { page } = await app.newPage();
 		let extraRow = false;
 		await fixPlanClock(page, TUESDAY, (week) => {
@@ -215,7 +212,7 @@ describe('substitution plan', () => {
 			.toBe(true);
 		await new Promise((r) => setTimeout(r, 1500));
 
-		// A record only this test writes: it is gone when the store was emptied.
+		// A record only this test writes: the reload does not replace it, so it keeps the mark.
 		await page.evaluate(
 			() =>
 				new Promise<void>((resolve, reject) => {
@@ -251,23 +248,34 @@ describe('substitution plan', () => {
 		expect(
 			await page.evaluate(() => (window as unknown as { __skeletonSeen?: boolean }).__skeletonSeen)
 		).toBe(false);
-		const storedDays = await page.evaluate(
-			() =>
-				new Promise<string[]>((resolve, reject) => {
-					const open = indexedDB.open('veko-offline');
-					open.onerror = () => reject(open.error);
-					open.onsuccess = () => {
-						const req = open.result
-							.transaction('vertretungsplan')
-							.objectStore('vertretungsplan')
-							.getAllKeys();
-						req.onsuccess = () => {
-							open.result.close();
-							resolve((req.result as string[]).sort());
-						};
-					};
-				})
-		);
-		expect(storedDays).toEqual(['di', 'do', 'fr', 'mi', 'mo']);
+		// The reloaded days are stored anew; the record no load replaced stays, marked outdated.
+		const stored = await storedPlanTimes(page);
+		expect(Object.keys(stored).sort()).toEqual(['di', 'do', 'fr', 'marker', 'mi', 'mo']);
+		expect(stored.marker).toBe(0);
+		for (const id of ['mo', 'di', 'mi', 'do', 'fr']) expect(stored[id]).toBeGreaterThan(0);
+	});
+
+	test('a rise whose reload fails keeps the stored plan for the next start without network', async () => {
+		const { context, page } = await app.newPage();
+		await fixPlanClock(page, TUESDAY);
+		await loginAsDemo(page);
+		await expect.poll(() => rows(page).count()).toBe(13);
+		await expect.poll(async () => Object.keys(await storedPlanTimes(page)).length).toBe(5);
+
+		// The plan call fails from now on; the event stream still brings the rise.
+		await page.unrouteAll({ behavior: 'wait' });
+		await context.route('**/rpc/mobileVpWeek', (route) => route.abort('internetdisconnected'));
+		const before = planCalls();
+		raiseContentVersion(app.state, 'vp');
+		await expect
+			.poll(async () => Object.values(await storedPlanTimes(page)), { timeout: 15_000 })
+			.toEqual([0, 0, 0, 0, 0]);
+		expect(planCalls()).toBe(before);
+
+		await cutServer(page, context);
+		await page.reload();
+		await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(13);
+		expect(await heading(page).textContent()).toBe('Dienstag, 12.05.2026 (B-Woche)');
+		expect(await page.getByText('Keine Daten verfügbar', { exact: false }).count()).toBe(0);
 	});
 });

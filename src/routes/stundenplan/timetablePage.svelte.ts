@@ -6,7 +6,7 @@
 // filter) comes in through `TimetableDeps`, so the rules can be tested without a browser.
 
 import { OfflineResource } from '$services/offlineResource.svelte';
-import { readRaw, writeRaw } from '$services/storage';
+import { timetableKeys } from '$services/storedKeys';
 import { showToast } from '$shell/toasts.svelte';
 import {
 	normalizeTimetable,
@@ -47,7 +47,6 @@ export interface TimetableDeps {
 	now(): number;
 }
 
-export const ADOPT_DISMISSED_KEY = 'veko_sp_adopt_dismissed';
 const NO_DATA_TEXT = 'Keine Daten verfügbar. Bitte mit Internet verbinden und Klasse wählen.';
 const NO_TIMETABLE_TEXT = 'keinen klassenstundenplan';
 
@@ -216,7 +215,7 @@ export class TimetablePage {
 
 	offerClassAdoption(): void {
 		if (this.className) return;
-		const prompt = classAdoptionPrompt(this.#deps.getFilter(), readRaw(ADOPT_DISMISSED_KEY) ?? '');
+		const prompt = classAdoptionPrompt(this.#deps.getFilter(), timetableKeys.adoptDismissed.read() ?? '');
 		if (prompt) this.prompt = prompt;
 	}
 
@@ -236,7 +235,7 @@ export class TimetablePage {
 
 	declineAdoption(): void {
 		const prompt = this.prompt;
-		if (prompt?.mode === 'adopt' && prompt.className) writeRaw(ADOPT_DISMISSED_KEY, prompt.className);
+		if (prompt?.mode === 'adopt' && prompt.className) timetableKeys.adoptDismissed.write(prompt.className);
 		this.prompt = undefined;
 	}
 

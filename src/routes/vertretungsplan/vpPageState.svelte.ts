@@ -1,15 +1,24 @@
 // One visit of the plan page: the week on its offline-first resource (stored copy first, then the
-// server's week, stored day by day for offline use and for the widgets), the chosen day and the past
-// days the pupil asked to see anyway.
+// server's week, stored for offline use and for the widgets), the chosen day and the past days the
+// pupil asked to see anyway.
 
 import { OfflineResource } from '$services/offlineResource.svelte';
-import { dayIds, isDayId, normalizeVpDay, shownStoredDay, type DayId, type VpDay } from '$widgets/planRules';
+import {
+	dayIds,
+	isDayId,
+	normalizeVpDay,
+	readVpWeek,
+	shownStoredDay,
+	type DayId,
+	type VpDay
+} from '$widgets/planRules';
 import { isRowsMap, NO_DATA_TEXT, planView, showsNoRows, type VpLoaded, type VpView } from './vpPage';
 
 export interface VpPageDeps {
 	fetchVpWeek(): Promise<unknown>;
 	getCachedVpDay(day: DayId, maxAgeMs: number): Promise<unknown>;
-	saveVpDay(day: DayId, data: VpDay): Promise<unknown>;
+	/** Stores the received school days in one go, in the answer's order. */
+	saveVpWeek(days: [DayId, VpDay][]): Promise<unknown>;
 	scheduleWidgetRefresh(): void;
 	tapFeedback(): void;
 	/** Whether the plan is shown by week; read anew at every step, as the store may change. */
@@ -18,17 +27,6 @@ export interface VpPageDeps {
 
 /** Stored days count however old they are. */
 const UNLIMITED_AGE = Number.POSITIVE_INFINITY;
-
-/** The week as it arrived, each day repaired; null when the answer holds no usable week. */
-function readWeek(answer: unknown): [string, VpDay][] | null {
-	if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
-	const days: [string, VpDay][] = [];
-	for (const [id, received] of Object.entries(answer)) {
-		if (!received || typeof received !== 'object') return null;
-		days.push([id, normalizeVpDay(received)]);
-	}
-	return days;
-}
 
 export class VpPage {
 	selectedDay: DayId = $state('mo');
@@ -51,22 +49,16 @@ export class VpPage {
 			fallback: () => (deps.weekMode() ? this.#storedWeek() : this.#storedDay()),
 			fetch: () => deps.fetchVpWeek(),
 			normalize: (answer) => {
-				const days = readWeek(answer);
+				const days = readVpWeek(answer);
 				if (!days) throw new Error('no week');
 				return { fromServer: true, days };
 			},
+			// One write for the whole week. A database that fails is no reason to hide a week that did
+			// arrive: the days stay unsaved and the page shows them all the same. The store keeps the
+			// five school days only; anything else the server names is shown but not kept.
 			save: async ({ days }) => {
-				// One write after the other. A database that fails is no reason to hide a week that did
-				// arrive: the days stay unsaved and the page shows them all the same. The store keeps the
-				// five school days only; anything else the server names is shown but not kept.
-				for (const [id, day] of days) {
-					if (!isDayId(id) || !day) continue;
-					try {
-						await deps.saveVpDay(id, day);
-					} catch {
-						break;
-					}
-				}
+				const schoolDays = days.filter((entry): entry is [DayId, VpDay] => isDayId(entry[0]) && !!entry[1]);
+				if (schoolDays.length > 0) await deps.saveVpWeek(schoolDays);
 			},
 			isEmpty: () => showsNoRows(this.view),
 			onFresh: () => {

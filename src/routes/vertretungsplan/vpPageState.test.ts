@@ -1,4 +1,12 @@
+import { deleteDB, openDB } from 'idb';
 import { describe, expect, test, vi } from 'vitest';
+import {
+	getCachedVpDay,
+	openOfflineDb,
+	openTimeoutMs,
+	resetOfflineDbForTests,
+	saveVpWeek
+} from '$services/offlineDb';
 import type { VpDay } from '$widgets/planRules';
 import { VpPage, type VpPageDeps } from './vpPageState.svelte';
 import { NO_DATA_TEXT } from './vpPage';
@@ -31,9 +39,11 @@ function setup(options: { week?: boolean; stored?: Record<string, unknown> } = {
 			log.push(`read ${id} ${maxAge}`);
 			return stored.get(id) ?? null;
 		}),
-		saveVpDay: vi.fn(async (id: string, data: VpDay) => {
-			log.push(`save ${id}`);
-			stored.set(id, structuredClone(data));
+		saveVpWeek: vi.fn(async (days: [string, VpDay][]) => {
+			for (const [id, data] of days) {
+				log.push(`save ${id}`);
+				stored.set(id, structuredClone(data));
+			}
 		}),
 		scheduleWidgetRefresh: vi.fn(() => log.push('refresh')),
 		tapFeedback: vi.fn(),
@@ -128,27 +138,43 @@ describe('loading in day mode', () => {
 		expect(t.deps.scheduleWidgetRefresh).not.toHaveBeenCalled();
 	});
 
+	test('a week with odd entries beside the good days shows and stores the good days', async () => {
+		const t = setup();
+		const good = JSON.stringify(day([rowA, rowB]));
+		t.deps.fetchVpWeek.mockResolvedValue(
+			JSON.parse(
+				`{"mo":7,"__proto__":${good},"constructor":${good},"toString":"x","hasOwnProperty":null,"di":${good}}`
+			)
+		);
+		const p = t.page('di');
+		await p.plan.reload();
+		expect(state(p)).toMatchObject({ rows: [rowA, rowB], errorText: '', loading: false });
+		expect(t.log).toEqual([`read di ${Infinity}`, 'save di', 'refresh']);
+		expect(t.stored.get('di')).toEqual(day([rowA, rowB]));
+		expect(Object.keys(state(p).week ?? {})).toEqual(['di']);
+	});
+
 	test.each<[string, unknown]>([
 		['no answer', null],
-		['a null day', { mo: day([rowA]), di: null }]
+		['only days that are no objects', { mo: null, di: 3 }]
 	])('%s counts as a failure and stores nothing', async (_name, answer) => {
 		const t = setup();
 		t.deps.fetchVpWeek.mockResolvedValue(answer);
 		const p = t.page('mo');
 		await p.plan.reload();
 		expect(state(p).errorText).toBe(NO_DATA_TEXT);
-		expect(t.deps.saveVpDay).not.toHaveBeenCalled();
+		expect(t.deps.saveVpWeek).not.toHaveBeenCalled();
 	});
 
 	test('a broken database neither hides a week that arrived nor leaves the page loading', async () => {
 		const t = setup();
 		t.deps.getCachedVpDay.mockRejectedValue(new Error('db'));
-		t.deps.saveVpDay.mockRejectedValue(new Error('db'));
+		t.deps.saveVpWeek.mockRejectedValue(new Error('db'));
 		t.deps.fetchVpWeek.mockResolvedValue({ mo: day([rowA]), di: day([rowB]) });
 		const p = t.page('mo');
 		await p.plan.reload();
 		expect(state(p)).toMatchObject({ rows: [rowA], loading: false, errorText: '' });
-		expect(t.deps.saveVpDay).toHaveBeenCalledTimes(1);
+		expect(t.deps.saveVpWeek).toHaveBeenCalledTimes(1);
 		expect(t.deps.scheduleWidgetRefresh).toHaveBeenCalledTimes(1);
 
 		t.deps.fetchVpWeek.mockRejectedValue(new Error('offline'));
@@ -298,5 +324,34 @@ describe('showPastDayAnyway', () => {
 		expect(state(p).shownAnyway).toEqual(['fr', 'do']);
 		expect(state(p).rows).toEqual([rowA]);
 		expect(t.deps.tapFeedback).toHaveBeenCalledTimes(3);
+	});
+});
+
+describe('with the offline database held up by another tab', () => {
+	test('the page falls through to the server within the time bound and stores the week later', async () => {
+		// An older build in another tab keeps its connection and never lets the upgrade through.
+		const olderTab = await openDB('veko-offline', 3, {
+			upgrade: (db) => void db.createObjectStore('vertretungsplan', { keyPath: 'day' })
+		});
+		try {
+			const t = setup();
+			const deps = { ...t.deps, getCachedVpDay, saveVpWeek };
+			t.deps.fetchVpWeek.mockResolvedValue({ mo: day([rowA]), di: day([rowB]) });
+			const p = new VpPage(deps, 'di');
+			const started = performance.now();
+			await p.plan.reload();
+			expect(performance.now() - started).toBeLessThan(openTimeoutMs + 500);
+			expect(state(p)).toMatchObject({ rows: [rowB], loading: false, errorText: '' });
+			expect(t.deps.fetchVpWeek).toHaveBeenCalledTimes(1);
+
+			olderTab.close();
+			await vi.waitFor(async () => expect((await openOfflineDb()).version).toBe(4));
+			await p.plan.reload();
+			expect(await getCachedVpDay('di', Infinity)).toEqual(day([rowB]));
+		} finally {
+			olderTab.close();
+			await resetOfflineDbForTests();
+			await deleteDB('veko-offline');
+		}
 	});
 });
