@@ -45,6 +45,7 @@ export interface OfflineSource<T> {
 	onFresh?: (data: T) => void;
 	/** What a server change of `kind` does; by default a quiet reload. */
 	onChange?: () => unknown;
+	/** The data before the first load, such as a list another page already holds. */
 	initial?: T;
 	/** Whether the resource counts as loading before its first load starts. */
 	loading?: boolean;
@@ -170,6 +171,8 @@ export class OfflineResource<T> {
 	 * Returns `destroy`, so `onMount(() => resource.start())` ends it all on unmount.
 	 */
 	start(options: { load?: boolean } = {}): () => void {
+		// Started again after an unmount (a resource kept beyond its page): loads count once more.
+		if (this.#ended === Infinity) this.#ended = this.#started;
 		if (options.load !== false) void this.reload();
 		const { kind, onChange } = this.#source;
 		if (kind && !this.#stop) {

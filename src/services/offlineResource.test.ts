@@ -254,6 +254,17 @@ describe('quiet reloads and the page life-cycle', () => {
 		expect(versions.refresh).not.toHaveBeenCalled();
 	});
 
+	test('a resource kept beyond its page starts again at the next mount', async () => {
+		const { resource, server } = setup();
+		server.fetch.mockResolvedValue(['eins']);
+		resource.start()();
+		server.fetch.mockResolvedValue(['zwei']);
+		const destroy = resource.start();
+		await vi.waitFor(() => expect(resource.data).toEqual(['zwei']));
+		expect(contentSubscribers('news')).toHaveLength(1);
+		destroy();
+	});
+
 	test('a resource without a kind watches nothing; one without a fetcher serves the stored copy', async () => {
 		const resource = new OfflineResource<string[]>({
 			read: async () => ['gespeichert'],

@@ -327,6 +327,29 @@ describe('showPastDayAnyway', () => {
 	});
 });
 
+describe('a day shown anyway', () => {
+	test('gives way to the server copy after a change of day or a new week', async () => {
+		const t = setup();
+		t.deps.fetchVpWeek.mockResolvedValue({ mo: day([rowA], 'Server'), di: day([]) });
+		const p = t.page('mo');
+		await p.plan.reload();
+		t.stored.set('mo', day([rowB], ''));
+		await p.showPastDayAnyway('mo');
+		expect(state(p)).toMatchObject({ rows: [rowB], stand: '(Offline)' });
+
+		p.selectVpDay('di');
+		p.selectVpDay('mo');
+		expect(state(p)).toMatchObject({ rows: [rowA], stand: 'Server' });
+
+		await p.showPastDayAnyway('mo');
+		expect(state(p).rows).toEqual([rowB]);
+		t.deps.fetchVpWeek.mockResolvedValue({ mo: day([rowA, rowB], 'Neu') });
+		await p.plan.reload(true);
+		expect(state(p)).toMatchObject({ rows: [rowA, rowB], stand: 'Neu' });
+		expect(state(p).shownAnyway).toEqual(['mo']);
+	});
+});
+
 describe('with the offline database held up by another tab', () => {
 	test('the page falls through to the server within the time bound and stores the week later', async () => {
 		// An older build in another tab keeps its connection and never lets the upgrade through.
