@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { useApp } from './fixture';
 import { loginAsDemo } from './login';
+import { takeClassIntoFilter } from './timetableSteps';
 
 const app = useApp();
 
@@ -8,19 +9,7 @@ describe('app toast', () => {
 	test('taking the timetable class into the plan filter says so for a moment', async () => {
 		const { page, consoleErrors } = await app.newPage();
 		await loginAsDemo(page, '/stundenplan');
-		await page.getByRole('button', { name: 'Klasse wählen' }).click();
-		await page
-			.getByRole('dialog', { name: 'Klasse wählen' })
-			.getByRole('button', { name: '5A', exact: true })
-			.click();
-		await page
-			.getByRole('dialog', { name: 'Stundenplan geladen' })
-			.getByRole('button', { name: 'OK' })
-			.click();
-		await page
-			.getByRole('dialog', { name: 'VP-Filter setzen?' })
-			.getByRole('button', { name: 'Übernehmen' })
-			.click();
+		await takeClassIntoFilter(page, '5A');
 
 		const toast = page.locator('[data-app-toast] [data-toast="ok"]');
 		await expect.poll(async () => (await toast.textContent())?.trim()).toBe('VP-Filter: 5A');
