@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
 	filterVpRows,
+	isCancelledPlanRow,
 	isPastPlanDay,
 	normalizeVpDay,
 	normalizeVpRow,
@@ -35,11 +36,6 @@ describe('normalizeVpRow', () => {
 				isCancelled: true,
 				isDutyRow: false
 			}
-		],
-		[
-			'"Entfällt" with a capital is no cancellation on the page',
-			['8A', '2', 'Entfällt', 'M', 'R204', '', ''],
-			{ vertretung: 'Entfällt', label: 'VERTRETUNG', isCancelled: false }
 		],
 		[
 			'the cancel word in the subject cancels as well and is stripped there',
@@ -101,6 +97,28 @@ describe('normalizeVpRow', () => {
 		expect(normalizeVpRow(row)).toMatchObject(expected);
 	});
 
+	test.each([
+		['entfällt', 'Sp'],
+		['Entfällt', 'Sp'],
+		['ENTFÄLLT', 'Sp'],
+		['Entfall', 'Sp'],
+		['entf.', 'Sp'],
+		['ENTF', 'Sp'],
+		['', 'Sp Entfällt'],
+		['', 'SP ENTFALL']
+	])('the cancel word %j (subject %j) cancels in any letter case, never reading as a name', (sub, fach) => {
+		const row = ['8A', '2', sub, fach, 'R204', '', ''];
+		expect(normalizeVpRow(row)).toMatchObject({
+			vertretung: '',
+			fach: fach.split(' ')[0],
+			label: 'entfällt',
+			isCancelled: true
+		});
+		expect(isCancelledPlanRow(row)).toBe(true);
+		// The stored row stays as it came.
+		expect(row[2]).toBe(sub);
+	});
+
 	test('a short row counts its missing positions as empty', () => {
 		expect(normalizeVpRow(['5A'])).toEqual({
 			klasse: '5A',
@@ -158,6 +176,8 @@ describe('stripCancelWords', () => {
 		['entfällt', ''],
 		['ENTFÄLLT', ''],
 		['Entfaellt', ''],
+		['Entfall', ''],
+		['Entfall der 3. Stunde', 'der 3. Stunde'],
 		['entf.', ''],
 		['entf', ''],
 		['(entfällt)', ''],
@@ -289,15 +309,40 @@ describe('sortVpRows', () => {
 	];
 
 	test.each<[string, string, number[]]>([
-		['by class: character order, then period, ties stay', 'klasse', [1, 2, 0, 5, 4, 3]],
+		['by class: numbers by value, then period, ties stay', 'klasse', [2, 0, 5, 4, 3, 1]],
 		['by period: a period without number counts as 0', 'stunde', [4, 2, 1, 3, 0, 5]],
-		['an unknown order falls back to class', 'irgendwas', [1, 2, 0, 5, 4, 3]]
+		['an unknown order falls back to class', 'irgendwas', [2, 0, 5, 4, 3, 1]]
 	])('%s', (_name, sortBy, expected) => {
 		const before = rows.map((r) => [...r]);
 		const sorted = sortVpRows(rows, sortBy);
 		expect(sorted).toEqual(expected.map((i) => rows[i]));
 		expect(sorted).not.toBe(rows);
 		expect(rows).toEqual(before);
+	});
+
+	test.each<[string, string[], string[]]>([
+		['grades by value', ['10B', '5A', 'Q12', '6B', '10A'], ['5A', '6B', '10A', '10B', 'Q12']],
+		['the upper school after the grades', ['Q13', 'Q12', '12', '9C'], ['9C', '12', 'Q12', 'Q13']],
+		['letters in German order', ['7Ü', '7B', '7A'], ['7A', '7B', '7Ü']],
+		['general information among the names', ['ALLGEMEIN', '8A', ''], ['', '8A', 'ALLGEMEIN']]
+	])('class order: %s', (_name, classes, expected) => {
+		const sorted = sortVpRows(
+			classes.map((c) => [c, '1', '', '', '', '', '']),
+			'klasse'
+		);
+		expect(sorted.map((r) => r[0])).toEqual(expected);
+	});
+
+	test('by period, one period orders its classes by value too', () => {
+		const sorted = sortVpRows(
+			[
+				['10A', '2', '', '', '', '', ''],
+				['9B', '2', '', '', '', '', ''],
+				['5C', '1', '', '', '', '', '']
+			],
+			'stunde'
+		);
+		expect(sorted.map((r) => r[0])).toEqual(['5C', '9B', '10A']);
 	});
 
 	test('an empty list is handed back as it is', () => {

@@ -127,11 +127,12 @@ function trimPunctuation(text: string): string {
 	return '('.repeat(Math.max(0, missingOpen)) + core + ')'.repeat(Math.max(0, missingClose));
 }
 
-/** Removes the cancel words ("entfällt", "entfaellt", "entf.") and the punctuation they leave behind. */
+/** Removes the cancel words ("entfällt", "entfaellt", "Entfall", "entf.") and the punctuation they leave behind. */
 export function stripCancelWords(text: string): string {
 	const stripped = text
 		.replace(/\bentf[aä]llt\b/gi, '')
 		.replace(/\bentfaellt\b/gi, '')
+		.replace(/\bentfall\b/gi, '')
 		.replace(/\bentf\.?(?=\s|$|[(),;:.–—-])/gi, '')
 		.replace(/\s{2,}/g, ' ');
 	return trimPunctuation(stripped).trim();
@@ -144,12 +145,26 @@ export function stattText(text: string): string {
 	return /^\s*auf\b/i.test(t) ? t : `statt ${t}`;
 }
 
+const cancelWord = /entf/i;
+
+/** Whether a text holds a cancel word ("entfällt", "Entfall", "ENTF."), in any letter case. */
+export function hasCancelWord(text: string): boolean {
+	return cancelWord.test(text);
+}
+
+/**
+ * A cancelled lesson: its substitution or its subject holds a cancel word. The page and the widgets
+ * share this test, so that "Entfällt" with a capital never reads as a teacher's name.
+ */
+export function isCancelledPlanRow(row: readonly unknown[]): boolean {
+	return hasCancelWord(cell(row, 2)) || hasCancelWord(cell(row, 3));
+}
+
 export function normalizeVpRow(row: readonly unknown[]): VpEntry {
 	const p = Array.from({ length: 7 }, (_, i) => cell(row, i));
 	const statt = p[5].trim();
 	const sonstiges = p[6].trim();
-	// Deliberately case-sensitive: the page only treats the lower-case cancel word as a cancellation.
-	const isCancelled = p[2].includes('entf') || p[3].includes('entf');
+	const isCancelled = isCancelledPlanRow(p);
 	const isDutyRow =
 		p[3].toLowerCase().includes('sprechstunde') ||
 		(p[0] === '' && isCancelled && (statt !== '' || sonstiges !== ''));
@@ -231,10 +246,13 @@ function periodNumber(row: readonly unknown[]): number {
 	return Number.isNaN(n) ? 0 : n;
 }
 
+// German order with numbers by value: 5A, 6B, 10A, 10B, Q12 (character order would put 10B first).
+const classCollator = new Intl.Collator('de', { numeric: true });
+
 /** A sorted copy; the input keeps its order. Ties keep their input order. */
 export function sortVpRows(rows: VpRow[], sortBy: VpSortBy): VpRow[] {
 	if (!rows || rows.length === 0) return rows;
-	const collator = new Intl.Collator();
+	const collator = classCollator;
 	const byPeriod = (a: VpRow, b: VpRow) => periodNumber(a) - periodNumber(b);
 	const compare =
 		sortBy === 'stunde'

@@ -1,7 +1,16 @@
 // The five pictures of the substitution plan (day widget medium and compact, week widget tall and
 // wide, lock screen) and the texts they are titled with. Pure: rows and texts in, SVG text out.
 
-import { filterVpRows, planCell, stattText, type DayId, type VpDay, type VpRow } from './planRules';
+import {
+	filterVpRows,
+	hasCancelWord,
+	isCancelledPlanRow,
+	planCell,
+	stattText,
+	type DayId,
+	type VpDay,
+	type VpRow
+} from './planRules';
 import { isTodayDayId, weekdayNames, weekdayShortNames } from './widgetDays';
 import {
 	centerRowsY,
@@ -45,19 +54,12 @@ export function filterWidgetVpRows(
 	return filterVpRows(rows ?? [], filter, false);
 }
 
-const cancelWord = /entf/i;
-
-/** The widgets count a cancel word in any letter case (the plan page only the lower-case one). */
-export function isCancelledWidgetRow(row: readonly unknown[]): boolean {
-	return cancelWord.test(planCell(row, 2)) || cancelWord.test(planCell(row, 3));
-}
-
 export function summarizeVpRow(row: readonly unknown[]): WidgetRowSummary {
 	const p = Array.from({ length: 7 }, (_, i) => planCell(row, i).trim());
 	const klasse = p[0];
 	const std = p[1];
-	if (isCancelledWidgetRow(row)) return { klasse, std, info: 'entfällt' };
-	const replacement = p[5] !== '' && !cancelWord.test(p[5]) ? stattText(p[5]) : '';
+	if (isCancelledPlanRow(row)) return { klasse, std, info: 'entfällt' };
+	const replacement = p[5] !== '' && !hasCancelWord(p[5]) ? stattText(p[5]) : '';
 	const remark = p[6] !== p[5] ? p[6] : '';
 	const info = [p[2], p[4], replacement, remark].filter((t) => t !== '').join(' · ');
 	return { klasse, std, info };
@@ -100,7 +102,7 @@ function periodLine(s: WidgetRowSummary, infoChars: number, width: number, size:
 
 /** A row's summary and colours: red throughout for a cancelled lesson. */
 function rowLook(row: VpRow, palette: WidgetPalette) {
-	const cancelled = isCancelledWidgetRow(row);
+	const cancelled = isCancelledPlanRow(row);
 	return {
 		s: summarizeVpRow(row),
 		strong: cancelled ? palette.danger : palette.title,

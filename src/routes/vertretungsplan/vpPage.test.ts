@@ -5,8 +5,10 @@ import { defaultVpDay, shownRows } from './vpPage';
 describe('defaultVpDay', () => {
 	// 12.05.2025 is a Monday; times are local (Europe/Berlin).
 	test.each([
+		['2025-05-12T08:00:00', 'mo'],
 		['2025-05-12T16:59:59', 'mo'],
-		['2025-05-12T17:00:00', 'do'],
+		['2025-05-12T17:00:00', 'di'],
+		['2025-05-12T23:59:00', 'di'],
 		['2025-05-13T16:00:00', 'di'],
 		['2025-05-13T17:00:00', 'mi'],
 		['2025-05-14T17:30:00', 'do'],

@@ -22,14 +22,13 @@ export function isRowsMap(rows: VpRows | undefined): rows is Record<string, VpRo
 }
 
 /**
- * The day the page opens on: the day itself until 17:00, then the next school day; Monday evening
- * jumps to Thursday. Weekends open Monday.
+ * The day the page opens on: the day itself until 17:00, then the next school day, so that an
+ * evening look shows tomorrow (Friday evening: Monday). Weekends open Monday.
  */
 export function defaultVpDay(now: Date = new Date()): DayId {
 	const weekday = now.getDay(); // 0 Sunday … 6 Saturday
 	if (weekday === 0 || weekday === 6) return 'mo';
 	if (now.getHours() < 17) return dayIds[weekday - 1];
-	if (weekday === 1) return 'do';
 	return dayIds[weekday % 5];
 }
 
