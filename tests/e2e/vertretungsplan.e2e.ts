@@ -18,6 +18,8 @@ async function cutServer(page: Page, context: BrowserContext) {
 const heading = (page: Page) => page.locator('[data-vp-day-heading]');
 const stand = (page: Page) => page.locator('[data-vp-stand]');
 const rows = (page: Page) => page.locator('[data-vp-row]');
+const noPlan = (page: Page) =>
+	page.getByText('Für diesen Tag liegt noch kein Vertretungsplan vor.', { exact: true });
 const dayButton = (page: Page, label: string) =>
 	page.getByRole('group', { name: 'Tag' }).getByRole('button', { name: label, exact: true });
 const planCalls = () => app.state.calls.filter((c) => c.name === 'mobileVpWeek').length;
@@ -68,7 +70,8 @@ describe('substitution plan', () => {
 		// Friday has no plan yet: no rows, no stand line.
 		await dayButton(page, 'Fr').click();
 		await expect.poll(() => heading(page).textContent()).toBe('Freitag, 15.05.2026');
-		expect(await page.getByText('Keine Vertretungen', { exact: true }).count()).toBe(1);
+		expect(await noPlan(page).count()).toBe(1);
+		expect(await page.getByText('Keine Vertretungen', { exact: true }).count()).toBe(0);
 		expect(await stand(page).count()).toBe(0);
 
 		await cutServer(page, context);
@@ -81,7 +84,7 @@ describe('substitution plan', () => {
 
 		await dayButton(page, 'Fr').click();
 		await expect.poll(() => stand(page).textContent(), { timeout: 20_000 }).toContain('Stand: (Offline)');
-		expect(await page.getByText('Keine Vertretungen', { exact: true }).count()).toBe(1);
+		expect(await noPlan(page).count()).toBe(1);
 		expect(await page.getByText('Keine Daten verfügbar').count()).toBe(0);
 		expect(consoleErrors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual(
 			[]
@@ -195,7 +198,9 @@ describe('substitution plan', () => {
 
 		await headers.nth(4).click();
 		expect(await headers.nth(4).getAttribute('aria-expanded')).toBe('true');
-		expect(await sections.nth(4).getByText('Alle Stunden wie geplant').count()).toBe(1);
+		// Friday's plan is not out yet.
+		expect(await sections.nth(4).locator('[data-vp-no-plan]').count()).toBe(1);
+		expect(await sections.nth(4).getByText('Alle Stunden wie geplant').count()).toBe(0);
 	});
 
 	test('a raised "vp" version marks the stored plan outdated and reloads the page quietly', async () => {

@@ -21,6 +21,7 @@ function dayView(props: Record<string, unknown> = {}) {
 		shown: rows,
 		messages: [],
 		isPast: false,
+		noPlan: false,
 		filterActive: false,
 		view: 'list',
 		accent,
@@ -57,6 +58,13 @@ describe('VpDayView', () => {
 		dayView({ ...props, messages: ['Heute Wandertag'] });
 		expect(screen.getByText('Heute Wandertag')).toBeInTheDocument();
 		for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
+	});
+
+	test('a day whose plan is not out yet says so, never that every lesson takes place', () => {
+		dayView({ rows: [], shown: [], noPlan: true });
+		expect(screen.getByText('Für diesen Tag liegt noch kein Vertretungsplan vor.')).toBeInTheDocument();
+		expect(screen.queryByText('Keine Vertretungen')).toBeNull();
+		expect(screen.queryByText('Alle Stunden finden wie geplant statt')).toBeNull();
 	});
 
 	test('only general-info rows hidden by the setting give an empty rendering, not an empty state', async () => {

@@ -145,5 +145,18 @@ describe('plan page in week mode', () => {
 		expect(within(wednesday).getByText('Keine Vertretungen für deine Auswahl')).toBeInTheDocument();
 		await fireEvent.click(within(wednesday).getByRole('button', { expanded: true }));
 		expect(within(wednesday).queryByText('Keine Vertretungen für deine Auswahl')).toBeNull();
+
+		// Thursday's plan is out and empty; Friday's is not out yet.
+		for (const id of ['do', 'fr']) {
+			const section = container.querySelector(`[data-vp-section="${id}"]`) as HTMLElement;
+			await fireEvent.click(within(section).getByRole('button'));
+		}
+		const thursday = container.querySelector('[data-vp-section="do"]') as HTMLElement;
+		const friday = container.querySelector('[data-vp-section="fr"]') as HTMLElement;
+		expect(within(thursday).getByText('Keine Vertretungen')).toBeInTheDocument();
+		expect(
+			within(friday).getByText('Für diesen Tag liegt noch kein Vertretungsplan vor.')
+		).toBeInTheDocument();
+		expect(within(friday).queryByText('Keine Vertretungen')).toBeNull();
 	});
 });

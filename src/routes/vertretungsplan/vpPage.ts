@@ -71,6 +71,16 @@ export interface VpView {
 	weekHeaderDates: Record<string, string | null>;
 	/** The server's week; none while the page shows stored days. */
 	week: VpWeek | undefined;
+	/** The days shown whose plan is not out yet (in day mode the chosen day or none). */
+	noPlan: string[];
+}
+
+/**
+ * A day whose plan is not out yet: missing from the answer or the store, or sent without rows,
+ * stand and messages. A day with a stand and no rows is a plan without substitutions.
+ */
+export function isUnpublishedDay(day: VpDay | null | undefined): boolean {
+	return !day || (day.data.length === 0 && day.stand.trim() === '' && day.mitteilungen.length === 0);
 }
 
 /**
@@ -86,28 +96,48 @@ export function planView(
 	// The server's days are never null.
 	const week = plan?.fromServer ? (Object.fromEntries(plan.days) as VpWeek) : undefined;
 	const days = plan?.days ?? [];
-	const listed = weekMode ? [...days, ...Object.entries(anyway)] : days;
+	// A day shown anyway takes the place of its day; one not listed yet comes last.
+	const listed = new Map<string, VpDay | null>(weekMode ? [...days, ...Object.entries(anyway)] : days);
 	const rows: Record<string, VpRow[]> = {};
 	const weekMessages: Record<string, string[]> = {};
 	const weekStand: Record<string, string> = {};
 	const weekHeaderDates: Record<string, string | null> = {};
+	const weekNoPlan: string[] = [];
 	for (const [id, day] of listed) {
 		rows[id] = day?.data ?? [];
+		if (isUnpublishedDay(day)) weekNoPlan.push(id);
 		if (!day) continue;
 		weekMessages[id] = day.mitteilungen;
 		weekStand[id] = day.stand;
 		weekHeaderDates[id] = day.headerDate;
 	}
 	const maps = { week, weekMessages, weekStand, weekHeaderDates };
-	if (weekMode) return { rows: plan ? rows : undefined, stand: '', headerDate: null, messages: [], ...maps };
+	if (weekMode) {
+		return {
+			rows: plan ? rows : undefined,
+			stand: '',
+			headerDate: null,
+			messages: [],
+			noPlan: weekNoPlan,
+			...maps
+		};
+	}
 
-	const own = Object.hasOwn(anyway, selectedDay) ? shownStoredDay(anyway[selectedDay]) : undefined;
-	const day = own ?? (week ? week[selectedDay] : days.find(([id]) => id === selectedDay)?.[1]);
+	const ownCopy = Object.hasOwn(anyway, selectedDay);
+	const raw = ownCopy
+		? anyway[selectedDay]
+		: week
+			? week[selectedDay]
+			: days.find(([id]) => id === selectedDay)?.[1];
+	// A stored copy says so where it has no stand; the server's day shows as it came.
+	const day = raw && (ownCopy || !week) ? shownStoredDay(raw) : raw;
+	const shown = day !== null && (day !== undefined || week !== undefined);
 	return {
 		rows: day ? day.data : week ? [] : undefined,
 		stand: day?.stand ?? '',
 		headerDate: day?.headerDate ?? null,
 		messages: day?.mitteilungen ?? [],
+		noPlan: shown && isUnpublishedDay(raw) ? [selectedDay] : [],
 		...maps
 	};
 }

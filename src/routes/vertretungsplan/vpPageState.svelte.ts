@@ -3,15 +3,7 @@
 // pupil asked to see anyway.
 
 import { OfflineResource } from '$services/offlineResource.svelte';
-import {
-	dayIds,
-	isDayId,
-	normalizeVpDay,
-	readVpWeek,
-	shownStoredDay,
-	type DayId,
-	type VpDay
-} from '$widgets/planRules';
+import { dayIds, isDayId, normalizeVpDay, readVpWeek, type DayId, type VpDay } from '$widgets/planRules';
 import { isRowsMap, NO_DATA_TEXT, planView, showsNoRows, type VpLoaded, type VpView } from './vpPage';
 
 export interface VpPageDeps {
@@ -108,7 +100,7 @@ export class VpPage {
 	async #storedDay(): Promise<VpLoaded | undefined> {
 		const id = this.selectedDay;
 		const day = await this.#readStored(id);
-		return day ? { fromServer: false, days: [[id, shownStoredDay(day)]] } : undefined;
+		return day ? { fromServer: false, days: [[id, day]] } : undefined;
 	}
 
 	async #storedWeek(): Promise<VpLoaded | undefined> {
