@@ -49,9 +49,17 @@ describe('count events', () => {
 		todos.set([{ id: 'a' }, { id: 'b' }] as never);
 		vi.advanceTimersByTime(5000);
 		expect(track).toHaveBeenLastCalledWith('todos_count', { count: 2 });
+		// A list that is none (a stored null, a page that set something else) counts as empty.
+		todos.set(null as never);
+		notes.set({ length: 3 } as never);
+		vi.advanceTimersByTime(5000);
+		expect(track.mock.calls.slice(-2)).toEqual([
+			['todos_count', { count: 0 }],
+			['notes_count', { count: 0 }]
+		]);
 		todos.set([]);
 		run.stop();
 		vi.advanceTimersByTime(10000);
-		expect(track).toHaveBeenCalledTimes(3);
+		expect(track).toHaveBeenCalledTimes(5);
 	});
 });

@@ -24,6 +24,11 @@ export function countEventTimer(
 	};
 }
 
+/** The number of items of a list; anything else (a stored null, a broken value) counts as none. */
+export function itemCount(list: unknown): number {
+	return Array.isArray(list) ? list.length : 0;
+}
+
 /** "todos_count" and "notes_count" follow their lists for the whole run, logged in or not. */
 export const countEvents: StartupStep = {
 	run({ onStop }) {
@@ -32,7 +37,7 @@ export const countEvents: StartupStep = {
 			[notes, 'notes_count']
 		] as const) {
 			const timer = countEventTimer(eventName, trackEvent);
-			onStop(list.subscribe((items: readonly unknown[]) => timer.update(items.length)));
+			onStop(list.subscribe((items: unknown) => timer.update(itemCount(items))));
 			onStop(timer.stop);
 		}
 	}
