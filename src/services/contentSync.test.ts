@@ -27,6 +27,7 @@ import {
 	type ServerEvent
 } from './contentSync';
 import { getApiBaseUrl } from './rpc';
+import { onServerAnswer } from './serverAnswers';
 
 const KEY = 'veko_content_versions';
 
@@ -122,8 +123,20 @@ describe('fetchContentVersions', () => {
 		['no JSON', () => new Response('<html>Wartung</html>'), undefined],
 		['no version map', () => jsonResponse({ versions: 'wartung' }), 'versions answer malformed'],
 		['no object', () => jsonResponse([1, 2]), 'versions answer malformed']
-	])('fails on %s', async (_label, answer, message) => {
+	])('fails on %s, which is no server answer', async (_label, answer, message) => {
+		const answered = vi.fn();
+		const stop = onServerAnswer(answered);
 		await expect(fetchContentVersions('', async () => answer())).rejects.toThrow(message);
+		expect(answered).not.toHaveBeenCalled();
+		stop();
+	});
+
+	test('a version map is a server answer', async () => {
+		const answered = vi.fn();
+		const stop = onServerAnswer(answered);
+		await fetchContentVersions('', async () => jsonResponse({ versions: {} }));
+		expect(answered).toHaveBeenCalledTimes(1);
+		stop();
 	});
 });
 

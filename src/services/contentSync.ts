@@ -8,6 +8,7 @@ import type { OfflineStoreName } from './offlineDb';
 import { markStoreOutdated } from './offlineMarks';
 import { CONTENT_KINDS } from './rpcContract';
 import { getApiBaseUrl } from './rpc';
+import { noteServerAnswer } from './serverAnswers';
 import { readJson, writeJson } from './storage';
 import { clearContentSubscribers, contentSubscribers } from './contentChanges';
 
@@ -111,6 +112,7 @@ export async function fetchContentVersions(
 	// An answer without a version map (a proxy's error page, say) must not count as "the server knows
 	// no kinds": applying that would forget every version and count every kind as risen at the next answer.
 	if (!isPlainObject(body) || !isPlainObject(body.versions)) throw new Error('versions answer malformed');
+	noteServerAnswer();
 	return {
 		versions: sanitizeContentVersions(body.versions),
 		serverTime: typeof body.serverTime === 'number' ? body.serverTime : Date.now()

@@ -23,6 +23,7 @@ import {
 	textReply,
 	type Reply
 } from './rpcTestUtils';
+import { onServerAnswer } from './serverAnswers';
 
 beforeEach(() => {
 	resetClient();
@@ -244,12 +245,29 @@ describe('retries', () => {
 		}
 	);
 
-	test('a failed attempt followed by a good one answers the output', async () => {
+	test('a failed attempt followed by a good one answers the output and reports one server answer', async () => {
+		const answered = vi.fn();
+		const stop = onServerAnswer(answered);
 		scriptFetch('network-error', jsonReply(502, {}), okReply({ mo: {} }));
 		vi.useFakeTimers();
 		const result = apiClient.mobileVpWeek();
+		await vi.advanceTimersByTimeAsync(1500);
+		expect(answered).not.toHaveBeenCalled();
 		await vi.runAllTimersAsync();
 		await expect(result).resolves.toEqual({ mo: {} });
+		expect(answered).toHaveBeenCalledTimes(1);
+		stop();
+	});
+
+	test('a failed call, an error answer included, reports no server answer', async () => {
+		const answered = vi.fn();
+		const stop = onServerAnswer(answered);
+		scriptFetch(errorReply(401, 'UNAUTHORIZED'));
+		expect((await failureOf(() => apiClient.mobileVpWeek()))?.code).toBe('UNAUTHORIZED');
+		scriptFetch(...Array.from({ length: 3 }, () => 'network-error' as const));
+		expect(await failureOf(() => apiClient.mobileVpWeek())).toBeDefined();
+		expect(answered).not.toHaveBeenCalled();
+		stop();
 	});
 
 	test('retries wait 1000 ms each', async () => {

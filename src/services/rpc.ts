@@ -9,6 +9,7 @@ import { readApiToken } from './apiToken';
 import { configuredApiBaseUrl } from './config';
 import { isPlainObject } from './objects';
 import type { ProcedureInput, ProcedureName, ProcedureOutput } from './rpcContract';
+import { noteServerAnswer } from './serverAnswers';
 
 /** The API server's base URL (scheme and host, no trailing "/"); the page's own origin when none is built in. */
 export const apiBaseUrl: string =
@@ -244,7 +245,9 @@ async function callProcedure(name: ProcedureName, input: unknown): Promise<unkno
 	const url = `${getApiBaseUrl()}${RPC_PATH}/${name}`;
 	for (let tries = 0; ; tries++) {
 		try {
-			return await attempt(url, init);
+			const output = await attempt(url, init);
+			noteServerAnswer();
+			return output;
 		} catch (error) {
 			const failure = isRpcError(error) ? error : rpcError(String(error), { cause: error });
 			if (tries >= MAX_RETRIES || isFinalFailure(failure)) throw failure;

@@ -151,25 +151,41 @@ describe('silent login at start', () => {
 		const { page } = await app.newPage();
 		await loginAsDemo(page);
 		await page.route('**/rpc/**', (route) => route.abort('internetdisconnected'));
+		await page.route('**/v3/**', (route) => route.abort('internetdisconnected'));
 		await page.goto('/termine');
 		await page.locator('nav[aria-label="Hauptnavigation"]').waitFor({ timeout: 15000 });
 		expect(page.url()).toMatch(/\/termine$/);
 		expect(await page.getByText('Offline', { exact: true }).isVisible()).toBe(true);
 	});
 
-	test('a hanging server ends the splash after the time box', async () => {
+	test('a hanging login ends the splash after the time box; the first answer of the server ends the pill', async () => {
 		const { page } = await app.newPage();
 		await loginAsDemo(page);
+		let answerPlan = () => {};
+		const planHeld = new Promise<void>((resolve) => (answerPlan = resolve));
+		// Everything else reaches the server, but nothing answers before the time box is over.
+		await page.route('**/rpc/**', async (route) => {
+			await planHeld;
+			await route.continue();
+		});
+		// Registered last, so it comes first: the login is never answered.
 		await page.route('**/rpc/mobileAuthLogin', () => {
 			// never answered
 		});
+		await page.route('**/v3/**', (route) => route.abort('internetdisconnected'));
 		const started = Date.now();
-		await page.goto('/news');
+		await page.goto('/vertretungsplan');
 		await page.locator('nav[aria-label="Hauptnavigation"]').waitFor({ timeout: 20000 });
 		const waited = Date.now() - started;
 		expect(waited).toBeGreaterThan(9000);
 		expect(waited).toBeLessThan(15000);
-		expect(await page.getByText('Offline', { exact: true }).isVisible()).toBe(true);
+		const pill = page.getByText('Offline', { exact: true });
+		expect(await pill.isVisible()).toBe(true);
+
+		// The plan loads live with the token of the last login, and the pill goes.
+		answerPlan();
+		await page.locator('[data-vp-row]').first().waitFor();
+		await expect.poll(() => pill.count()).toBe(0);
 	});
 });
 

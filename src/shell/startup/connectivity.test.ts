@@ -1,5 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { get } from 'svelte/store';
+import { noteServerAnswer } from '$services/serverAnswers';
 import { offline } from '../frameState';
 import { connectivity } from './connectivity';
 import { runSteps } from './startupTestUtils';
@@ -22,3 +23,16 @@ test.each([true, false])(
 		expect(get(offline)).toBe(true);
 	}
 );
+
+test('the first successful server answer clears the pill, as long as the start-up runs', () => {
+	vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+	const run = runSteps(connectivity);
+	// A silent login that timed out opened the app as offline.
+	offline.set(true);
+	noteServerAnswer();
+	expect(get(offline)).toBe(false);
+	run.stop();
+	offline.set(true);
+	noteServerAnswer();
+	expect(get(offline)).toBe(true);
+});
