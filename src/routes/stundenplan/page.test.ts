@@ -21,7 +21,7 @@ vi.mock('$services/contentChanges', () => ({
 }));
 
 import { filter, stundenplanView } from '$services/stores';
-import { getOverrides } from '$widgets/timetableStorage';
+import { getOverrides, setStundenplanSyncedAt } from '$widgets/timetableStorage';
 import Page from './+page.svelte';
 
 const slots = ['07:55-08:40', '08:40-09:25', '09:45-10:30'];
@@ -142,6 +142,25 @@ describe('timetable page', () => {
 		await settle();
 		expect(picker.hasAttribute('open')).toBe(false);
 		expect(cellsOfRow('1').map((c) => c.textContent?.trim())).toEqual(['D', 'E', 'M', 'NT', 'D']);
+	});
+
+	test('the sync line shows above a timetable only, never above the no-data text', async () => {
+		localStorage.setItem('veko_stundenplan_class', '5A');
+		setStundenplanSyncedAt('5A', Date.parse('2025-09-14T07:30:00'));
+		api.fetchStundenplan.mockRejectedValue(new Error('Failed to fetch'));
+		render(Page);
+		await settle();
+		expect(
+			screen.getByText('Keine Daten verfügbar. Bitte mit Internet verbinden und Klasse wählen.')
+		).toBeTruthy();
+		expect(document.querySelector('[data-sync-line]')).toBeNull();
+
+		api.fetchStundenplan.mockResolvedValue({ slots, timetable, cachedAt: Date.parse('2025-09-15T06:00:00') });
+		await fireEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
+		await settle();
+		expect(document.querySelector('[data-sync-line]')?.textContent?.trim()).toBe(
+			'Synchronisiert: 15.09.2025, 06:00'
+		);
 	});
 
 	test('the colour sheet and the reset sheet open from edit mode and close when done', async () => {
