@@ -1,7 +1,8 @@
 // The app's one toast: any page says something short ("VP-Filter: 5A") without a toast of its own.
 // Messages stack while they last; the same text said again is renewed rather than doubled.
 
-export type ToastKind = 'ok' | 'error';
+/** ok: done as asked; warning: shown, but not what was hoped for (offline, nothing new); error: failed. */
+export type ToastKind = 'ok' | 'warning' | 'error';
 
 export interface ToastMessage {
 	id: number;

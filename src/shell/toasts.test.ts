@@ -1,6 +1,7 @@
 import { render } from '@testing-library/svelte';
 import { tick } from 'svelte';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { iconCheck, iconError, iconWarning } from '$ui';
 import { theme } from '$services/stores';
 import AppToast from './AppToast.svelte';
 import { clearToasts, showToast, TOAST_MS, toasts } from './toasts.svelte';
@@ -27,19 +28,25 @@ describe('app toast', () => {
 		expect(texts()).toEqual([]);
 	});
 
-	test('shows each message in the accent colour with the icon of its kind', async () => {
-		theme.set('Teal');
+	test('shows each message in the accent colours with the icon of its kind, never a tick for a warning', async () => {
+		theme.set('Sand');
 		render(AppToast);
-		showToast('Keine neuen Daten gefunden');
+		showToast('VP-Filter: 5A');
+		showToast('Offline — gespeicherter Stand wird gezeigt', 'warning');
 		showToast('Änderungen konnten nicht gelöscht werden', 'error');
 		await tick();
 		const region = document.querySelector('[data-app-toast]')!;
 		expect(region.getAttribute('aria-live')).toBe('polite');
 		const shown = [...region.querySelectorAll<HTMLElement>('[data-toast]')];
 		expect(shown.map((t) => [t.dataset.toast, t.textContent?.trim()])).toEqual([
-			['ok', 'Keine neuen Daten gefunden'],
+			['ok', 'VP-Filter: 5A'],
+			['warning', 'Offline — gespeicherter Stand wird gezeigt'],
 			['error', 'Änderungen konnten nicht gelöscht werden']
 		]);
-		expect(shown[0].style.backgroundColor).toBe('rgb(0, 150, 136)');
+		const icons = shown.map((t) => t.querySelector('path')?.getAttribute('d'));
+		expect(icons).toEqual([iconCheck, iconWarning, iconError]);
+		// A light theme carries dark text.
+		expect(shown[1].style.backgroundColor).toBe('rgb(227, 196, 153)');
+		expect(shown[1].style.color).toBe('rgb(0, 0, 0)');
 	});
 });

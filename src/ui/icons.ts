@@ -7,3 +7,6 @@ export const iconEdit =
 export const iconRefresh =
 	'M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
 export const iconCheck = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+export const iconWarning = 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z';
+export const iconError =
+	'M11 15h2v2h-2zm0-8h2v6h-2zm1-5C6.47 2 2 6.5 2 12a10 10 0 1 0 10-10m0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16';

@@ -9,5 +9,5 @@ export { default as LargeTitleBar } from './LargeTitleBar.svelte';
 export { default as LoadFailed } from './LoadFailed.svelte';
 export { default as SegmentedControl } from './SegmentedControl.svelte';
 export { default as Spinner } from './Spinner.svelte';
-export { iconCheck, iconClose, iconEdit, iconRefresh } from './icons';
+export { iconCheck, iconClose, iconEdit, iconError, iconRefresh, iconWarning } from './icons';
 export type { AccentColors, SegmentOption, SheetCloseReason } from './types';

@@ -18,4 +18,34 @@ describe('app toast', () => {
 		await expect.poll(() => toast.count(), { timeout: 10_000 }).toBe(0);
 		expect(consoleErrors).toEqual([]);
 	});
+
+	test.each([false, true])(
+		'at 390 px a warning stands wholly above the tab bar, with its labels: %s',
+		async (labels) => {
+			const { page } = await app.newPage({ viewport: { width: 390, height: 844 } });
+			await loginAsDemo(page);
+			await page.evaluate((withLabels) => {
+				localStorage.setItem('veko_stundenplan_class', '5A');
+				localStorage.setItem('veko_tabbar_labels', JSON.stringify(withLabels));
+			}, labels);
+			await page.goto('/stundenplan');
+			await page.locator('[data-lesson]').first().waitFor();
+
+			await page.route('**/rpc/mobileStundenplan', (route) => route.abort('internetdisconnected'));
+			await page.getByRole('button', { name: 'Aktualisieren' }).click();
+			const toast = page.locator('[data-app-toast] [data-toast="warning"]');
+			await toast.waitFor({ timeout: 20_000 });
+			expect((await toast.textContent())?.trim()).toBe('Offline — gespeicherter Stand wird gezeigt');
+
+			const box = await toast.boundingBox();
+			const bar = await page.locator('nav[aria-label="Hauptnavigation"]').boundingBox();
+			expect(box && bar).toBeTruthy();
+			expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y);
+			expect(box!.y).toBeGreaterThan(0);
+			// Within the screen's width, its text neither cut nor running out of the pill.
+			expect(box!.x).toBeGreaterThanOrEqual(0);
+			expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+			expect(await toast.locator('span').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+		}
+	);
 });

@@ -181,8 +181,8 @@ export class TimetablePage {
 		if (!this.className) return;
 		const outcome = await this.timetable.reload(quiet);
 		if (!notify) return;
-		if (outcome === 'offline') showToast('Offline — gespeicherter Stand wird gezeigt');
-		else if (outcome === 'kept') showToast('Keine neuen Daten gefunden');
+		if (outcome === 'offline') showToast('Offline — gespeicherter Stand wird gezeigt', 'warning');
+		else if (outcome === 'kept') showToast('Keine neuen Daten gefunden', 'warning');
 		else if (outcome === 'fresh') this.#deps.announceLoaded();
 	}
 

@@ -139,6 +139,7 @@ describe('loadTimetable', () => {
 		expect(page.timetable.offline).toBe(true);
 		expect(page.timetable.error).toBe('');
 		expect(toastText()).toBe('Offline — gespeicherter Stand wird gezeigt');
+		expect(toastKind()).toBe('warning');
 		vi.advanceTimersByTime(TOAST_MS);
 		expect(toastText()).toBe('');
 		expect(deps.scheduleWidgetRefresh).not.toHaveBeenCalled();
@@ -151,6 +152,7 @@ describe('loadTimetable', () => {
 		page.className = '5A';
 		await page.loadTimetable(false, { notify: true });
 		expect(toastText()).toBe('Keine neuen Daten gefunden');
+		expect(toastKind()).toBe('warning');
 		expect(page.timetable.error).toBe('');
 		expect(page.timetable.loading).toBe(false);
 		expect(page.periodNumbers()).toEqual([]);
