@@ -37,7 +37,7 @@ describe('timetable day widget, tall', () => {
 	])('%i lessons at %j in size %i', (n, ys, size) => {
 		const svg = parseSvg(renderSpDayWidget('5A', lessons(n), palette, 'tall', 'Mittwoch'));
 		expect(rowYs(svg, 18, 14)).toEqual(ys);
-		expect(svg.text('1. M 204')).toMatchObject({ size, bold: true, fill: '#ffffff' });
+		expect(svg.text('1. M 204')).toMatchObject({ size, bold: true, fill: '#1f2937' });
 		expect(svg.lines.some((l) => l.startsWith('+'))).toBe(false);
 		expect(svg.lines.slice(0, 2)).toEqual(['Stundenplan 5A', 'Mittwoch']);
 	});
@@ -120,7 +120,7 @@ describe('timetable lock-screen widget', () => {
 		const svg = parseSvg(renderSpLockWidget('5A', lessons(n), palette, 'Montag'));
 		const first = svg.texts.filter((t) => (t.x === 12 || t.x === 8) && /^\d+\./.test(t.text));
 		expect(first.map((t) => t.y)).toEqual([43, 63].slice(0, inFirst));
-		expect(first[0]).toMatchObject({ x: 12, size: 10, bold: true, fill: '#ffffff' });
+		expect(first[0]).toMatchObject({ x: 12, size: 10, bold: true, fill: '#1f2937' });
 		if (rest) expect(svg.text(`+${rest}`)).toMatchObject({ x: 92, y: 74, fill: palette.muted });
 		else expect(svg.lines.some((l) => l.startsWith('+'))).toBe(false);
 		expect(svg.rects.find((r) => r.fill === '#60a5fa')).toMatchObject({

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { contrastRatio } from '$services/contrast';
 import {
 	isDarkSubjectColor,
 	normalizeSubjectCode,
@@ -7,6 +8,7 @@ import {
 	subjectColorBg,
 	subjectColorBgMap,
 	subjectColorFor,
+	subjectColorIds,
 	subjectColorOptions,
 	subjectColors
 } from './subjectColors';
@@ -70,8 +72,15 @@ describe('subjectColorFor', () => {
 
 describe('colour look-ups', () => {
 	test('pillColors picks the text colour by the dark flag', () => {
-		expect(pillColors('darkblue')).toEqual({ bg: '#60a5fa', fg: '#ffffff' });
+		expect(pillColors('black')).toEqual({ bg: '#475569', fg: '#ffffff' });
 		expect(pillColors('yellow')).toEqual({ bg: '#fde047', fg: '#1f2937' });
+		// White "M" on the light blue was hard to read (2.5:1).
+		expect(pillColors('darkblue')).toEqual({ bg: '#60a5fa', fg: '#1f2937' });
+	});
+
+	test.each(subjectColorIds)('text on %s reads at 4.5:1 at least', (id) => {
+		const pill = pillColors(id)!;
+		expect(contrastRatio(pill.fg, pill.bg)).toBeGreaterThanOrEqual(4.5);
 	});
 
 	test.each(['', 'pink', 'constructor', 'toString', '__proto__', 'valueOf'])(
@@ -87,7 +96,7 @@ describe('colour look-ups', () => {
 
 	test('dark flags and fills', () => {
 		expect(isDarkSubjectColor('black')).toBe(true);
-		expect(isDarkSubjectColor('darkblue')).toBe(true);
+		expect(isDarkSubjectColor('darkblue')).toBe(false);
 		expect(isDarkSubjectColor('gray')).toBe(false);
 		expect(subjectColorBg('bordeaux')).toBe('#fecdd3');
 		expect(subjectColorBgMap.teal).toBe('#5eead4');

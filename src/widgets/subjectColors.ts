@@ -4,6 +4,8 @@
 // Look-ups go through Maps or objects without a prototype, so a colour id or code such as
 // "constructor" or "toString" finds nothing instead of an inherited member.
 
+import { betterText } from '$services/contrast';
+
 export type SubjectColorId =
 	| 'purple'
 	| 'red'
@@ -23,7 +25,7 @@ export interface SubjectColor {
 	id: SubjectColorId;
 	bg: string;
 	border: string;
-	/** White text on the fill. */
+	/** White text on the fill: it reads better there than the dark text. */
 	dark: boolean;
 }
 
@@ -35,21 +37,30 @@ export interface SubjectColorOption {
 	border: string;
 }
 
-const colorList: readonly SubjectColor[] = [
-	{ id: 'purple', bg: '#d8b4fe', border: '#7c3aed', dark: false },
-	{ id: 'red', bg: '#fca5a5', border: '#dc2626', dark: false },
-	{ id: 'green', bg: '#86efac', border: '#16a34a', dark: false },
-	{ id: 'darkgreen', bg: '#4ade80', border: '#15803d', dark: false },
-	{ id: 'yellow', bg: '#fde047', border: '#ca8a04', dark: false },
-	{ id: 'darkblue', bg: '#60a5fa', border: '#1d4ed8', dark: true },
-	{ id: 'orange', bg: '#fdba74', border: '#ea8c0c', dark: false },
-	{ id: 'bordeaux', bg: '#fecdd3', border: '#9f1239', dark: false },
-	{ id: 'teal', bg: '#5eead4', border: '#0d9488', dark: false },
-	{ id: 'blue', bg: '#93c5fd', border: '#2563eb', dark: false },
-	{ id: 'brown', bg: '#e7c9a9', border: '#92400e', dark: false },
-	{ id: 'black', bg: '#475569', border: '#0f172a', dark: true },
-	{ id: 'gray', bg: '#e5e7eb', border: '#6b7280', dark: false }
+/** The text on a lesson of that colour: white or dark, whichever contrasts more with the fill. */
+const LIGHT_TEXT = '#ffffff';
+const DARK_TEXT = '#1f2937';
+
+const fills: readonly Omit<SubjectColor, 'dark'>[] = [
+	{ id: 'purple', bg: '#d8b4fe', border: '#7c3aed' },
+	{ id: 'red', bg: '#fca5a5', border: '#dc2626' },
+	{ id: 'green', bg: '#86efac', border: '#16a34a' },
+	{ id: 'darkgreen', bg: '#4ade80', border: '#15803d' },
+	{ id: 'yellow', bg: '#fde047', border: '#ca8a04' },
+	{ id: 'darkblue', bg: '#60a5fa', border: '#1d4ed8' },
+	{ id: 'orange', bg: '#fdba74', border: '#ea8c0c' },
+	{ id: 'bordeaux', bg: '#fecdd3', border: '#9f1239' },
+	{ id: 'teal', bg: '#5eead4', border: '#0d9488' },
+	{ id: 'blue', bg: '#93c5fd', border: '#2563eb' },
+	{ id: 'brown', bg: '#e7c9a9', border: '#92400e' },
+	{ id: 'black', bg: '#475569', border: '#0f172a' },
+	{ id: 'gray', bg: '#e5e7eb', border: '#6b7280' }
 ];
+
+const colorList: readonly SubjectColor[] = fills.map((c) => ({
+	...c,
+	dark: betterText(c.bg, LIGHT_TEXT, DARK_TEXT) === LIGHT_TEXT
+}));
 
 /** The thirteen colour ids in table order. */
 export const subjectColorIds: readonly SubjectColorId[] = colorList.map((c) => c.id);
@@ -150,5 +161,5 @@ export function isDarkSubjectColor(id: string | null | undefined): boolean {
 export function pillColors(id: string | null | undefined): { bg: string; fg: string } | null {
 	const color = id ? colorById.get(id) : undefined;
 	if (!color) return null;
-	return { bg: color.bg, fg: color.dark ? '#ffffff' : '#1f2937' };
+	return { bg: color.bg, fg: color.dark ? LIGHT_TEXT : DARK_TEXT };
 }

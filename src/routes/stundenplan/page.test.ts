@@ -81,7 +81,8 @@ describe('timetable page', () => {
 		const row = cellsOfRow('1');
 		expect(row.map((c) => c.textContent?.trim())).toEqual(['D', 'E', 'M', 'NT', 'D']);
 		expect(row[0].style.backgroundColor).toBe('rgb(252, 165, 165)');
-		expect(row[2].style.color).toBe('rgb(255, 255, 255)');
+		// Dark text on the light blue of M: white read at 2.5:1 only.
+		expect(row[2].style.color).toBe('rgb(31, 41, 55)');
 		expect(document.querySelector('[data-sync-line]')?.textContent?.trim()).toBe(
 			'Synchronisiert: 15.09.2025, 06:00'
 		);
