@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { hexToRgba, isActiveRoute, tabBarTabs } from './tabBar';
+import { hexToRgba, isActiveRoute, tabBarTabs, tabName } from './tabBar';
 
 describe('tab bar helpers', () => {
 	test.each([
@@ -18,20 +18,30 @@ describe('tab bar helpers', () => {
 		expect(hexToRgba(hex, alpha)).toBe(expected);
 	});
 
+	test.each([
+		['Plan', 'Stundenplan', 'Plan, Stundenplan'],
+		['Einst.', 'Einstellungen', 'Einst., Einstellungen'],
+		['News', 'News', 'News'],
+		['ToDo', 'ToDo', 'ToDo'],
+		['VP', 'Vertretungsplan', 'VP, Vertretungsplan']
+	])('the tab %j of %j is named %j', (label, title, name) => {
+		expect(tabName(label, title)).toBe(name);
+	});
+
 	test('eight tabs in two groups of four', () => {
 		expect(tabBarTabs.map((t) => t.group)).toEqual([1, 1, 1, 1, 2, 2, 2, 2]);
 	});
 
-	test('the tabs in their order, named by the page titles', () => {
+	test('the tabs in their order, named by the page titles, which hold what the tab shows', () => {
 		expect(tabBarTabs.map((t) => [t.route, t.name, t.label, t.icon])).toEqual([
-			['/vertretungsplan', 'Vertretungsplan', 'VP', 'vp'],
+			['/vertretungsplan', 'VP, Vertretungsplan', 'VP', 'vp'],
 			['/news', 'News', 'News', 'news'],
 			['/termine', 'Termine', 'Termine', 'termine'],
-			['/stundenplan', 'Stundenplan', 'Plan', 'plan'],
+			['/stundenplan', 'Plan, Stundenplan', 'Plan', 'plan'],
 			['/notizen', 'Notizen', 'Notizen', 'notizen'],
 			['/todo', 'ToDo', 'ToDo', 'todo'],
 			['/infos', 'Infos', 'Infos', 'infos'],
-			['/settings', 'Einstellungen', 'Einst.', 'settings']
+			['/settings', 'Einst., Einstellungen', 'Einst.', 'settings']
 		]);
 	});
 });

@@ -3,14 +3,29 @@ import { routes, type TabIcon } from './routeTable';
 export interface TabBarTab {
 	group: 1 | 2;
 	route: string;
-	/** The accessible name: the page's title. */
+	/** The accessible name: the page's title, containing the visible label. */
 	name: string;
 	label: string;
 	icon: TabIcon;
 }
 
+const words = (text: string) =>
+	text
+		.toLowerCase()
+		.split(/[^\p{L}\p{N}]+/u)
+		.filter(Boolean);
+
+/**
+ * The tab's accessible name: the page's title, led by the visible label where the title does not
+ * hold its words ("VP, Vertretungsplan"), so that a pupil who says what the tab shows finds it.
+ */
+export function tabName(label: string, title: string): string {
+	const inTitle = words(title);
+	return words(label).every((w) => inTitle.includes(w)) ? title : `${label}, ${title}`;
+}
+
 export const tabBarTabs: readonly TabBarTab[] = Object.values(routes).flatMap((r) =>
-	'tab' in r ? [{ ...r.tab, route: r.path, name: r.title }] : []
+	'tab' in r ? [{ ...r.tab, route: r.path, name: tabName(r.tab.label, r.title) }] : []
 );
 
 export function isActiveRoute(path: string, route: string): boolean {

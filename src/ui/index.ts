@@ -7,6 +7,7 @@ export { default as ConfirmSheet } from './ConfirmSheet.svelte';
 export { default as IconButton } from './IconButton.svelte';
 export { default as LargeTitleBar } from './LargeTitleBar.svelte';
 export { default as LoadFailed } from './LoadFailed.svelte';
+export { default as ScrollRegion } from './ScrollRegion.svelte';
 export { default as SegmentedControl } from './SegmentedControl.svelte';
 export { default as Spinner } from './Spinner.svelte';
 export { iconCheck, iconClose, iconEdit, iconError, iconRefresh, iconWarning } from './icons';

@@ -86,7 +86,7 @@ describe('timetable page', () => {
 		expect(document.querySelector('[data-sync-line]')?.textContent?.trim()).toBe(
 			'Synchronisiert: 15.09.2025, 06:00'
 		);
-		expect(screen.getByRole('button', { name: 'Klasse wählen' }).textContent?.trim()).toBe('5A');
+		expect(screen.getByRole('button', { name: 'Klasse 5A, Klasse wählen' }).textContent?.trim()).toBe('5A');
 		// The load at mount reports nothing; only a load the pupil asked for opens the notice.
 		const loaded = () => screen.getByText('Stundenplan geladen').closest('dialog')!;
 		expect(loaded().hasAttribute('open')).toBe(false);
