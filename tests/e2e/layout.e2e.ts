@@ -5,8 +5,6 @@ import { loginAsDemo } from './login';
 
 const app = useApp();
 
-const navigation = (page: Page) => page.locator('nav[aria-label="Hauptnavigation"]');
-
 async function box(page: Page, selector: string) {
 	const found = await page.locator(selector).first().boundingBox();
 	if (!found) throw new Error(`${selector} is not shown`);
