@@ -1,8 +1,7 @@
 import { legacyApp, type LegacyApp } from '$platform/legacyImport';
-import { newRandomId } from '$services/ids';
 import { rawKeys } from '$services/settings';
 import { kvStorage, readRaw, writeRaw } from '$services/storage';
-import { legacyMigratedAt, notes, password, username, welcomeShown } from '$services/stores';
+import { legacyMigratedAt, normalizeNotes, notes, password, username, welcomeShown } from '$services/stores';
 import { welcomeDue } from '../frameState';
 import type { StartupStep } from './runner';
 
@@ -68,22 +67,10 @@ export function migrateLegacyNotes(): Promise<boolean> {
 		(app) => app.note(),
 		async (found) => {
 			if (!filled(found.note) || notes.get().length > 0) return false;
-			const now = Date.now();
-			// Stored at once, not after the list's usual delay: the flag must never be ahead of the note.
-			// Should the write fail, the note stays in the list for this run and the next start tries again.
-			await notes.save([
-				{
-					id: newRandomId(),
-					title: '',
-					content: found.note,
-					tags: [],
-					color: 'white',
-					pinned: false,
-					archived: false,
-					createdAt: now,
-					updatedAt: now
-				}
-			]);
+			// One white note of the text, as the app's own old single-text note becomes. Stored at once,
+			// not after the list's usual delay: the flag must never be ahead of the note. Should the write
+			// fail, the note stays in the list for this run and the next start tries again.
+			await notes.save(normalizeNotes(found.note));
 			return true;
 		}
 	);
