@@ -4,7 +4,7 @@
 import { derived, get, writable } from 'svelte/store';
 import type { Unsubscribe } from '$platform/capability';
 import type { BarEdge } from '$platform/fold';
-import { keyboard, type KeyboardChange } from '$platform/keyboard';
+import type { KeyboardChange } from '$platform/keyboard';
 import { widthClassFor, type WidthClass } from '$platform/widthClass';
 
 export const keyboardVisible = writable(false);
@@ -100,6 +100,8 @@ export async function watchKeyboard(): Promise<Unsubscribe> {
 	window.addEventListener('focusout', onFocusOut);
 	let stopKeyboard = nothingToStop;
 	try {
+		// Nothing on the first screen needs it, so it loads after.
+		const { keyboard } = await import('$platform/keyboard');
 		stopKeyboard = await (await keyboard.get()).watch(onKeyboard);
 	} catch {
 		// without keyboard reports the bars simply stay
