@@ -266,5 +266,7 @@ export class TimetablePage {
 		this.timetable.reset();
 		this.className = name;
 		setStundenplanClass(name);
+		// The widgets show the chosen class at once, from its stored copy, even before the server answers.
+		this.#deps.scheduleWidgetRefresh();
 	}
 }

@@ -541,6 +541,16 @@ describe('class choice and filter adoption', () => {
 		expect(toastText()).toBe('VP-Filter: 5A');
 	});
 
+	test('the widgets follow a class choice at once, before the server answers, and the choice of no class', () => {
+		const { deps } = fakeDeps();
+		deps.fetchStundenplan.mockReturnValue(new Promise(() => undefined));
+		const page = new TimetablePage(deps);
+		page.selectClass('6B');
+		expect(deps.scheduleWidgetRefresh).toHaveBeenCalledOnce();
+		page.chooseOtherClass();
+		expect(deps.scheduleWidgetRefresh).toHaveBeenCalledTimes(2);
+	});
+
 	test('selectClass stores the class, resets the view and asks about the filter', async () => {
 		const { deps } = fakeDeps();
 		localStorage.setItem('veko_stundenplan_syncedAt', JSON.stringify({ '6B': 123 }));
