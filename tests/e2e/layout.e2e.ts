@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { seriousA11yViolations } from './a11y';
 import { useApp } from './fixture';
 import { loginAsDemo } from './login';
 
@@ -53,6 +54,10 @@ describe('adaptive layout', () => {
 			[title.x + 1, title.y + title.height / 2]
 		);
 		expect(hit).toBe(false);
+		// The tabs are named by their pages' full titles while the rail shows the short labels ("VP",
+		// "Plan", "Einst."), as the bottom bar does with its labels on; that one finding is known.
+		const violations = await seriousA11yViolations(page);
+		expect(violations.filter((v) => !v.startsWith('label-content-name-mismatch:'))).toEqual([]);
 
 		// Narrower again, the bottom bar comes back.
 		await page.setViewportSize({ width: 839, height: 800 });
