@@ -21,14 +21,13 @@ import { termineView } from '$services/stores';
 import { clearToasts, toasts } from '$shell/toasts.svelte';
 import Page from './+page.svelte';
 
+// A trip with a start time and no end time, and a concert on one of its days.
 const trip = {
 	date: '15.02.2027',
 	dateEnd: '19.02.2027',
 	timeStart: '07:00',
-	timeEnd: '',
 	title: 'Skifahrt Jahrgang 8',
-	location: 'Kleinwalsertal',
-	description: 'Abfahrt am Busbahnhof.'
+	location: 'Kleinwalsertal'
 };
 const concert = {
 	date: '17.02.2027',
