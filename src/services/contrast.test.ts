@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { betterText, blend, contrastRatio, readableOn } from './contrast';
+import { accentInk, betterText, blend, contrastRatio, readableOn } from './contrast';
+import { themes } from './stores';
 
 describe('contrast', () => {
 	test.each([
@@ -36,5 +37,26 @@ describe('contrast', () => {
 		expect(contrastRatio(ink, background)).toBeGreaterThanOrEqual(4.5);
 		if (contrastRatio(color, background) >= 4.5) expect(ink).toBe(color);
 		else expect(ink).not.toBe(color);
+	});
+});
+
+describe('accentInk', () => {
+	test('keeps an accent that reads as it is', () => {
+		expect(accentInk({ bg: '#005B98' }).light).toBe('#005B98');
+		expect(accentInk({ bg: '#E3C499' }).dark).toBe('#E3C499');
+	});
+
+	test.each(themes.map((t) => [t.name, t.bg]))('%s reads on white and on the dark cards', (_, bg) => {
+		const ink = accentInk({ bg });
+		expect(contrastRatio(ink.light, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+		expect(contrastRatio(ink.dark, '#262626')).toBeGreaterThanOrEqual(4.5);
+		// And on the darker page behind them.
+		expect(contrastRatio(ink.dark, '#171717')).toBeGreaterThanOrEqual(4.5);
+	});
+
+	test('on surfaces of its own, such as a tint of the accent', () => {
+		const tint = { light: blend('#E3C499', '#ffffff', 0.15), dark: blend('#005B98', '#262626', 0.15) };
+		expect(contrastRatio(accentInk({ bg: '#E3C499' }, tint).light, tint.light)).toBeGreaterThanOrEqual(4.5);
+		expect(contrastRatio(accentInk({ bg: '#005B98' }, tint).dark, tint.dark)).toBeGreaterThanOrEqual(4.5);
 	});
 });

@@ -66,3 +66,24 @@ export function readableOn(color: string, background: string, minRatio = TEXT_CO
 	}
 	return toHex(target);
 }
+
+/** The surfaces the accent stands on as text: the white page, and the dark cards (the page behind them is darker still). */
+export const ACCENT_SURFACES = { light: '#ffffff', dark: '#262626' } as const;
+
+export interface AccentInk {
+	light: string;
+	dark: string;
+}
+
+/**
+ * The theme's accent as a colour for text and small marks on the page, for light and dark mode:
+ * the accent itself where it reads, else darkened or lightened just enough. "#005B98" on the dark
+ * page, or "Sand" on white, would be unreadable as it stands.
+ */
+export function accentInk(
+	accent: { bg: string },
+	surfaces: { light: string; dark: string } = ACCENT_SURFACES
+): AccentInk {
+	const bg = parseHex(accent.bg) ? accent.bg : '#005B98';
+	return { light: readableOn(bg, surfaces.light), dark: readableOn(bg, surfaces.dark) };
+}
