@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { useApp } from './fixture';
 import { loginAsDemo } from './login';
@@ -19,24 +20,28 @@ describe('app toast', () => {
 		expect(consoleErrors).toEqual([]);
 	});
 
+	/** Opens the timetable of 5A and lets its refresh fail: the page says it shows the stored copy. */
+	async function offlineWarning(page: Page, labels = false): Promise<Locator> {
+		await loginAsDemo(page);
+		await page.evaluate((withLabels) => {
+			localStorage.setItem('veko_stundenplan_class', '5A');
+			localStorage.setItem('veko_tabbar_labels', JSON.stringify(withLabels));
+		}, labels);
+		await page.goto('/stundenplan');
+		await page.locator('[data-lesson]').first().waitFor();
+		await page.route('**/rpc/mobileStundenplan', (route) => route.abort('internetdisconnected'));
+		await page.getByRole('button', { name: 'Aktualisieren' }).click();
+		const toast = page.locator('[data-app-toast] [data-toast="warning"]');
+		await toast.waitFor({ timeout: 20_000 });
+		expect((await toast.textContent())?.trim()).toBe('Offline — gespeicherter Stand wird gezeigt');
+		return toast;
+	}
+
 	test.each([false, true])(
 		'at 390 px a warning stands wholly above the tab bar, with its labels: %s',
 		async (labels) => {
 			const { page } = await app.newPage({ viewport: { width: 390, height: 844 } });
-			await loginAsDemo(page);
-			await page.evaluate((withLabels) => {
-				localStorage.setItem('veko_stundenplan_class', '5A');
-				localStorage.setItem('veko_tabbar_labels', JSON.stringify(withLabels));
-			}, labels);
-			await page.goto('/stundenplan');
-			await page.locator('[data-lesson]').first().waitFor();
-
-			await page.route('**/rpc/mobileStundenplan', (route) => route.abort('internetdisconnected'));
-			await page.getByRole('button', { name: 'Aktualisieren' }).click();
-			const toast = page.locator('[data-app-toast] [data-toast="warning"]');
-			await toast.waitFor({ timeout: 20_000 });
-			expect((await toast.textContent())?.trim()).toBe('Offline — gespeicherter Stand wird gezeigt');
-
+			const toast = await offlineWarning(page, labels);
 			const box = await toast.boundingBox();
 			const bar = await page.locator('nav[aria-label="Hauptnavigation"]').boundingBox();
 			expect(box && bar).toBeTruthy();
@@ -48,4 +53,13 @@ describe('app toast', () => {
 			expect(await toast.locator('span').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 		}
 	);
+
+	test('beside a side rail the toast keeps no room for a bottom bar', async () => {
+		const { page } = await app.newPage({ viewport: { width: 900, height: 700 } });
+		const toast = await offlineWarning(page);
+		const rail = await page.locator('nav[aria-label="Hauptnavigation"]').boundingBox();
+		expect(rail!.height).toBeGreaterThan(600);
+		const box = await toast.boundingBox();
+		expect(700 - (box!.y + box!.height)).toBeLessThan(20);
+	});
 });
