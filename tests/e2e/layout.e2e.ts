@@ -54,10 +54,8 @@ describe('adaptive layout', () => {
 			[title.x + 1, title.y + title.height / 2]
 		);
 		expect(hit).toBe(false);
-		// The tabs are named by their pages' full titles while the rail shows the short labels ("VP",
-		// "Plan", "Einst."), as the bottom bar does with its labels on; that one finding is known.
-		const violations = await seriousA11yViolations(page);
-		expect(violations.filter((v) => !v.startsWith('label-content-name-mismatch:'))).toEqual([]);
+		// The rail shows the short labels ("VP", "Plan", "Einst."); each tab's name holds its label.
+		expect(await seriousA11yViolations(page)).toEqual([]);
 
 		// Narrower again, the bottom bar comes back.
 		await page.setViewportSize({ width: 839, height: 800 });
