@@ -38,6 +38,7 @@ const rootStyle = (name: string) => document.documentElement.style.getPropertyVa
 const rootClasses = () => [...document.documentElement.classList].sort();
 
 afterEach(() => {
+	vi.useRealTimers();
 	foldService.replaceForTests(null);
 	resetNativeMemo();
 	delete (globalThis as { Capacitor?: unknown }).Capacitor;
@@ -198,6 +199,9 @@ describe('installFoldablePolyfill', () => {
 	});
 
 	test('in the native app it follows the fold service, an outer display counting as unfolded', async () => {
+		// The geometry is applied once more 300 ms after each fold change: that late pass must run
+		// inside the test, not after the test file's document is gone.
+		vi.useFakeTimers({ toFake: ['setTimeout'] });
 		(globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
 		setWindow(W, H);
 		const listeners: { fold?: (s: FoldState | null) => void; bars?: (p: BarPlacement | null) => void } = {};
@@ -234,5 +238,7 @@ describe('installFoldablePolyfill', () => {
 		expect(posture?.type).toBe('continuous');
 		expect(segments()).toHaveLength(1);
 		expect(rootClasses()).toEqual(['device-posture-continuous']);
+		vi.runOnlyPendingTimers();
+		expect(segments()).toHaveLength(1);
 	});
 });
