@@ -36,6 +36,24 @@ describe('fetchAppNotes', () => {
 		expect(rpc.mobileAppNotes).toHaveBeenCalledWith({ version: '4.1.0', platform: 'ios' });
 	});
 
+	test('entries without an id or a title are left out, the others keep their order', async () => {
+		rpc.mobileAppNotes.mockResolvedValue({
+			notes: [
+				null,
+				'Wartung',
+				{ title: 'ohne Kennung' },
+				{ id: 3 },
+				{ id: '', title: 'leere Kennung' },
+				{ id: { x: 1 }, title: 'Kennung ist ein Objekt' },
+				{ id: 4, title: '   ' },
+				{ id: 5, title: 'Umfrage', description: 17 },
+				...NOTES
+			]
+		});
+		const { fetchAppNotes } = await load();
+		await expect(fetchAppNotes('4.1.0', 'ios')).resolves.toEqual([{ id: 5, title: 'Umfrage' }, ...NOTES]);
+	});
+
 	test.each([
 		['an answer without a notes field', () => Promise.resolve({ data: {} })],
 		['an empty answer', () => Promise.resolve(undefined)],

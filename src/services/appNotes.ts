@@ -3,6 +3,7 @@ import { newRandomId } from './ids';
 import { apiClient } from './rpc';
 import type { AppNoteWire } from './rpcContract';
 import { unwrapData } from './session';
+import { isPlainObject, ownValue } from './objects';
 import { kvStorage, readJson, writeJson } from './storage';
 
 /** A notice of the server to the users of one app version: {id, title, description?}. */
@@ -15,13 +16,26 @@ const DISMISSED_KEY = 'veko_app_notes_dismissed';
 const SESSION_KEYS = ['veko_analytics_id', 'umami.uuid', 'veko_device_id'] as const;
 const OWN_SESSION_KEY = 'veko_device_id';
 
-/** The server's notices for this version and platform. Every failure reaches the caller. */
+/** The notice in a list entry of the answer; null for an entry without an id or a title. */
+function toAppNote(entry: unknown): AppNote | null {
+	if (!isPlainObject(entry)) return null;
+	const id = ownValue(entry, 'id');
+	const title = ownValue(entry, 'title');
+	const description = ownValue(entry, 'description');
+	const validId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+	if (!validId || typeof title !== 'string' || title.trim() === '') return null;
+	return typeof description === 'string' ? { id, title, description } : { id, title };
+}
+
+/**
+ * The server's notices for this version and platform, in the server's order; an entry that is no
+ * notice (no id, no title) is left out rather than breaking the sheet. Every failure reaches the caller.
+ */
 export async function fetchAppNotes(version: string, platform: string): Promise<AppNote[]> {
 	const answer = unwrapData(await apiClient.mobileAppNotes({ version, platform })) as unknown;
-	const notes =
-		answer !== null && typeof answer === 'object' ? (answer as { notes?: unknown }).notes : undefined;
+	const notes = isPlainObject(answer) ? ownValue(answer, 'notes') : undefined;
 	if (!Array.isArray(notes)) throw new Error('Antwort ohne Hinweisliste.');
-	return notes as AppNote[];
+	return notes.map(toAppNote).filter((note) => note !== null);
 }
 
 /**
