@@ -6,12 +6,12 @@ const rpc = vi.hoisted(() => ({
 }));
 vi.mock('./rpc', async (original) => ({ ...(await original<typeof import('./rpc')>()), apiClient: rpc }));
 
-type AppNotes = typeof import('./appNotes');
+type AppNotes = typeof import('./appNotes') & typeof import('./appNoteReports');
 
-/** A fresh module, as after a restart of the app. */
+/** Fresh modules, as after a restart of the app. */
 async function load(): Promise<AppNotes> {
 	vi.resetModules();
-	return import('./appNotes');
+	return { ...(await import('./appNotes')), ...(await import('./appNoteReports')) };
 }
 
 const NOTES = [

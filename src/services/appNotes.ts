@@ -1,20 +1,15 @@
-import { getAppVersion, getPlatformName } from './appInfo';
-import { newRandomId } from './ids';
+// The server's notices and this device's memory of the dismissed ones; the reports of shown and
+// read notices live in appNoteReports.ts, loaded only once a notice is on screen.
+import { isPlainObject, ownValue } from './objects';
 import { apiClient } from './rpc';
 import type { AppNoteWire } from './rpcContract';
 import { unwrapData } from './session';
-import { isPlainObject, ownValue } from './objects';
-import { kvStorage, readJson, writeJson } from './storage';
+import { readJson, writeJson } from './storage';
 
 /** A notice of the server to the users of one app version: {id, title, description?}. */
 export type AppNote = AppNoteWire;
 
-export type AppNoteReportKind = 'shown' | 'read';
-
 const DISMISSED_KEY = 'veko_app_notes_dismissed';
-// The analytics id doubles as the session id; the older keys keep earlier installs recognisable.
-const SESSION_KEYS = ['veko_analytics_id', 'umami.uuid', 'veko_device_id'] as const;
-const OWN_SESSION_KEY = 'veko_device_id';
 
 /** The notice in a list entry of the answer; null for an entry without an id or a title. */
 function toAppNote(entry: unknown): AppNote | null {
@@ -36,50 +31,6 @@ export async function fetchAppNotes(version: string, platform: string): Promise<
 	const notes = isPlainObject(answer) ? ownValue(answer, 'notes') : undefined;
 	if (!Array.isArray(notes)) throw new Error('Antwort ohne Hinweisliste.');
 	return notes.map(toAppNote).filter((note) => note !== null);
-}
-
-/**
- * The id sent with notice reports: the first non-empty of the analytics id, the id of an earlier
- * app version and this module's own id; a new own id when none has one; "unknown" without storage.
- */
-export function getSessionId(): string {
-	const storage = kvStorage();
-	if (!storage) return 'unknown';
-	try {
-		for (const key of SESSION_KEYS) {
-			const value = storage.getItem(key);
-			if (value) return value;
-		}
-		const id = newRandomId();
-		storage.setItem(OWN_SESSION_KEY, id);
-		return id;
-	} catch {
-		return 'unknown';
-	}
-}
-
-async function reportAppNote(id: AppNote['id'], kind: AppNoteReportKind): Promise<void> {
-	try {
-		await apiClient.mobileTrackAppNote({
-			id,
-			kind,
-			sessionId: getSessionId(),
-			appVersion: await getAppVersion(),
-			platform: getPlatformName()
-		});
-	} catch {
-		// A lost report only makes the server's count a little low.
-	}
-}
-
-/** Reports that a notice was shown. Never fails. */
-export function trackAppNoteShown(id: AppNote['id']): Promise<void> {
-	return reportAppNote(id, 'shown');
-}
-
-/** Reports that a notice was read. Never fails. */
-export function trackAppNoteRead(id: AppNote['id']): Promise<void> {
-	return reportAppNote(id, 'read');
 }
 
 function readDismissed(): Record<string, number> {
