@@ -21,9 +21,16 @@ vi.mock('$services/contentChanges', () => ({
 	refreshContentVersions: vi.fn(async () => void log.push('refresh'))
 }));
 vi.mock('$widgets/refresh', () => ({ scheduleWidgetRefresh: vi.fn() }));
+vi.mock('$services/versionCheck', () => ({
+	checkAppVersion: vi.fn(async () => (log.push('version check'), { status: 'ok', message: null }))
+}));
+vi.mock('$services/appNotes', () => ({
+	fetchAppNotes: vi.fn(async () => (log.push('notices'), [])),
+	isAppNoteDismissed: () => false
+}));
 
 const { loginWithPassword } = await import('$services/session');
-const { isLoggedIn } = await import('$services/stores');
+const { isLoggedIn, launchCount } = await import('$services/stores');
 const platform = {
 	appEvents: (await import('$platform/appEvents')).appEvents,
 	fold: (await import('$platform/fold')).fold,
@@ -58,8 +65,10 @@ function logNative() {
 	});
 }
 
+let launches = 0;
 beforeEach(() => {
 	log.length = 0;
+	launches = launchCount.get();
 	freshStart();
 	login.mockReset().mockImplementation(async () => (log.push('login'), 'ok'));
 });
@@ -92,6 +101,16 @@ describe('the start-up list', () => {
 		]);
 	});
 
+	test('the start-up sheets check once the splash ends, and a login counts one launch', async () => {
+		await start();
+		await settle();
+		const login = log.indexOf('login');
+		expect(log.indexOf('version check')).toBeGreaterThan(login);
+		expect(log.indexOf('notices')).toBeGreaterThan(login);
+		expect(JSON.parse(localStorage.getItem('veko_version_history')!)[0].version).toBe('4.1.0');
+		expect(localStorage.getItem('veko_launch_count')).toBe(String(launches + 1));
+	});
+
 	test('the splash lasts until the stored credentials are read, the imports are done and the login answered', async () => {
 		let answer: (r: LoginResult) => void = () => undefined;
 		login.mockImplementation(() => new Promise((r) => (answer = r)));
@@ -108,6 +127,8 @@ describe('the start-up list', () => {
 		const events = fakeAppEvents();
 		logNative();
 		await start();
+		// The start-up sheets' checks, which run on past the splash.
+		await settle();
 		log.length = 0;
 		events.resume();
 		await settle();
