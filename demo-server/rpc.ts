@@ -117,7 +117,7 @@ const procedures: ProcedureTable = {
 	listInfos: { needsToken: true, input: noInput, answer: () => infoEntries() },
 	mobileAppNotes: {
 		input: versionInput,
-		answer: ({ version, platform }) => ({ notes: appNotes(version, platform) })
+		answer: ({ version, platform }, state) => ({ notes: state.appNotes ?? appNotes(version, platform) })
 	},
 	mobileTrackAppNote: {
 		input: (raw): TrackAppNoteInput => {
@@ -136,14 +136,15 @@ const procedures: ProcedureTable = {
 	},
 	mobileCheckAppVersion: {
 		input: versionInput,
-		answer: ({ version, platform }) => ({
-			status: 'ok',
-			severity: 'none',
-			message: null,
-			storeUrl: 'https://store.example/apps/gym-ostvel',
-			version,
-			platform
-		})
+		answer: ({ version, platform }, state) =>
+			state.versionCheck ?? {
+				status: 'ok',
+				severity: 'none',
+				message: null,
+				storeUrl: 'https://store.example/apps/gym-ostvel',
+				version,
+				platform
+			}
 	},
 	mobileTrackAnalytics: {
 		input: analyticsRecord,

@@ -1,4 +1,5 @@
 // Mutable state of one demo server: what tests may read and steer.
+import type { AppNoteWire, VersionCheckAnswer } from '../src/services/rpcContract';
 
 export type FailureMode = 'status500' | 'hang' | 'malformed';
 
@@ -20,8 +21,20 @@ export interface DemoState {
 	analytics: { type: string; payload: unknown }[];
 	/** Tokens handed out by the login procedure. */
 	tokens: Set<string>;
+	/** The notices "mobileAppNotes" answers with; null: the school's sample notice. */
+	appNotes: AppNoteWire[] | null;
+	/** What "mobileCheckAppVersion" answers; null: the version is fine ("ok"). */
+	versionCheck: VersionCheckAnswer | null;
 }
 
 export function createDemoState(): DemoState {
-	return { versions: {}, failNext: [], calls: [], analytics: [], tokens: new Set() };
+	return {
+		versions: {},
+		failNext: [],
+		calls: [],
+		analytics: [],
+		tokens: new Set(),
+		appNotes: null,
+		versionCheck: null
+	};
 }
