@@ -80,6 +80,23 @@ test('with nothing due no sheet is there; due sheets open together, each a dialo
 	expect(openDialogs()).toHaveLength(3);
 });
 
+test('a sheet that comes later leaves the open ones where they are, so they stay modal', async () => {
+	pendingNotices.set([{ id: 7, title: 'Wartung' }]);
+	render(StartupSheets);
+	const notice = await sheet('Wartung');
+	// A dialog taken out of the document, even to be put back at once, leaves the top layer.
+	const removed: Node[] = [];
+	const watch = new MutationObserver((records) => records.forEach((r) => removed.push(...r.removedNodes)));
+	watch.observe(document.body, { childList: true, subtree: true });
+	updateAnswer.set({ status: 'hard', message: null });
+	changelog.update((s) => ({ ...s, open: true, history: true }));
+	await sheet('Update erforderlich');
+	await sheet('Installierte Versionen');
+	watch.disconnect();
+	expect(removed.filter((n) => n === notice || n.contains(notice))).toEqual([]);
+	expect(notice.isConnected).toBe(true);
+});
+
 describe('the update sheets', () => {
 	test('a required update: default text, version line, store note, and no way to close it', async () => {
 		updateAnswer.set({
