@@ -14,6 +14,8 @@ export function assetsRoutes(_state: DemoState): ApiRoute[] {
 			// The app caches images with fetch, also when it runs on another origin.
 			res.setHeader('access-control-allow-origin', '*');
 			res.setHeader('x-content-type-options', 'nosniff');
+			// An image opened on its own (an SVG can hold script) runs nothing and reaches nothing.
+			res.setHeader('content-security-policy', 'sandbox');
 			if (req.method === 'OPTIONS') {
 				res.setHeader('access-control-allow-methods', 'GET, HEAD, OPTIONS');
 				res.writeHead(204).end();

@@ -31,6 +31,9 @@ const SEED_VERSIONS: Record<string, number> = {
 
 const HOUR = 3_600_000;
 
+/** Open event streams per demo server; a few browser tabs need one each. */
+export const MAX_OPEN_STREAMS = 32;
+
 const CORS = {
 	'access-control-allow-origin': '*',
 	'access-control-allow-headers': 'authorization, content-type',
@@ -115,6 +118,12 @@ export function contentRoutes(state: DemoState): ApiRoute[] {
 			res.writeHead(204, CORS).end();
 			return true;
 		}
+		const listeners = listenersOf(state);
+		if (listeners.size >= MAX_OPEN_STREAMS) {
+			res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '30', ...CORS });
+			res.end('Zu viele offene Verbindungen.');
+			return true;
+		}
 		res.writeHead(200, {
 			'content-type': 'text/event-stream; charset=utf-8',
 			'cache-control': 'no-cache',
@@ -128,7 +137,6 @@ export function contentRoutes(state: DemoState): ApiRoute[] {
 		// Keeps proxies and idle timers from cutting a quiet stream.
 		const ping = setInterval(() => res.write(': ping\n\n'), 15_000);
 		ping.unref();
-		const listeners = listenersOf(state);
 		listeners.add(listener);
 		res.on('close', () => {
 			clearInterval(ping);

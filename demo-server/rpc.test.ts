@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readdirSync, statSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { get } from 'svelte/store';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -21,8 +22,9 @@ import { assetsDir } from './assets';
 import { infoEntries } from './data/infos';
 import { newsPosts } from './data/news';
 import { schoolEvents } from './data/termine';
-import { startDemoServer, type DemoServer } from './server';
-import { createDemoState, type DemoState } from './state';
+import { MAX_OPEN_STREAMS } from './content';
+import { DEMO_CONTROL_HEADER, startDemoServer, type DemoServer } from './server';
+import { createDemoState, MAX_KEPT_ANALYTICS, MAX_KEPT_CALLS, type DemoState } from './state';
 
 let demo: DemoServer;
 let state: DemoState;
@@ -54,6 +56,23 @@ const post = (name: string, body?: unknown, headers: Record<string, string> = {}
 		body: body === undefined ? undefined : JSON.stringify({ json: body })
 	});
 
+/** A request to a control endpoint, with the header that the controls ask for. */
+const control = (path: string, method = 'GET') =>
+	fetch(`${demo.url}${path}`, { method, headers: { [DEMO_CONTROL_HEADER]: '1' } });
+
+/** A request with a Host header of its choice, which fetch does not let a caller set. */
+function requestWithHost(host: string, path: string): Promise<number> {
+	const { port } = new URL(demo.url);
+	return new Promise((resolve, reject) => {
+		const req = httpRequest({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
+			res.resume();
+			resolve(res.statusCode ?? 0);
+		});
+		req.on('error', reject);
+		req.end();
+	});
+}
+
 async function loggedIn(): Promise<string> {
 	expect(await loginWithPassword('demo', 'demo')).toBe('ok');
 	const token = [...state.tokens][0];
@@ -66,11 +85,13 @@ describe('login and session against the demo server', () => {
 		const token = await loggedIn();
 		const news = await fetchNews();
 		expect(news.length).toBeGreaterThan(0);
-		expect(state.calls.map((c) => [c.name, c.authorization])).toEqual([
-			['mobileAuthLogin', null],
-			['mobileNews', `Bearer ${token}`]
+		expect(state.calls.map((c) => [c.name, c.withToken, c.validToken])).toEqual([
+			['mobileAuthLogin', false, false],
+			['mobileNews', true, true]
 		]);
-		expect(state.calls[0].input).toEqual({ username: 'demo', password: 'demo' });
+		// Neither the password nor the token is kept.
+		expect(JSON.stringify(state.calls)).not.toContain('"demo"');
+		expect(JSON.stringify(state.calls)).not.toContain(token);
 	});
 
 	test('wrong credentials are "invalid"; content without a token logs out', async () => {
@@ -89,7 +110,7 @@ describe('login and session against the demo server', () => {
 
 	test('a revoked token is answered with UNAUTHORIZED', async () => {
 		await loggedIn();
-		expect((await fetch(`${demo.url}/__demo/revoke-tokens`, { method: 'POST' })).status).toBe(200);
+		expect((await control('/__demo/revoke-tokens', 'POST')).status).toBe(200);
 		await expect(fetchInfos()).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
 	});
 
@@ -169,9 +190,11 @@ describe('procedures', () => {
 			apiClient.mobileSubmitFeedback({ rating: 5, appVersion: '4.1.0', platform: 'web' })
 		).resolves.toBeNull();
 		expect(state.analytics).toEqual([record('a'), record('b'), { type: 'pageview', payload: {} }]);
-		expect(state.calls.at(-1)).toMatchObject({
+		expect(state.calls.at(-1)).toEqual({
 			name: 'mobileSubmitFeedback',
-			input: { rating: 5, appVersion: '4.1.0', platform: 'web' }
+			at: expect.any(Number),
+			withToken: false,
+			validToken: false
 		});
 	});
 
@@ -259,17 +282,17 @@ describe('HTTP surface', () => {
 	});
 
 	test('control endpoints steer failures and show what arrived', async () => {
-		const fail = await fetch(`${demo.url}/__demo/fail?mode=malformed&count=2`, { method: 'POST' });
+		const fail = await control('/__demo/fail?mode=malformed&count=2', 'POST');
 		expect(await fail.json()).toEqual({ failNext: ['malformed', 'malformed'] });
-		expect((await fetch(`${demo.url}/__demo/fail?mode=boom`, { method: 'POST' })).status).toBe(400);
-		await fetch(`${demo.url}/__demo/fail`, { method: 'DELETE' });
+		expect((await control('/__demo/fail?mode=boom', 'POST')).status).toBe(400);
+		await control('/__demo/fail', 'DELETE');
 		expect(state.failNext).toEqual([]);
 		await apiClient.mobileTrackAnalytics({ type: 'event', payload: { name: 'x' } });
-		expect(await (await fetch(`${demo.url}/__demo/analytics`)).json()).toEqual([
+		expect(await (await control('/__demo/analytics')).json()).toEqual([
 			{ type: 'event', payload: { name: 'x' } }
 		]);
 		await loginWithPassword('demo', 'demo');
-		const calls = JSON.stringify(await (await fetch(`${demo.url}/__demo/calls`)).json());
+		const calls = JSON.stringify(await (await control('/__demo/calls')).json());
 		expect(calls).toContain('mobileAuthLogin');
 		expect(calls).not.toContain('demo"');
 		expect(calls).not.toContain([...state.tokens][0]);
@@ -289,6 +312,82 @@ describe('HTTP surface', () => {
 			'fehlt.svg'
 		]) {
 			expect((await fetch(`${demo.url}/assets/${path}`)).status, path).toBe(404);
+		}
+	});
+});
+
+describe('left running', () => {
+	test.each(['evil.example', `evil.example:${'x'}`, '127.0.0.2', 'localhost'])(
+		'a request for the host %j is refused',
+		async (host) => {
+			expect(await requestWithHost(host, '/rpc/mobileCheckAppVersion')).toBe(421);
+			expect(await requestWithHost(host, '/__demo/calls')).toBe(421);
+		}
+	);
+
+	test('its own loopback address and "localhost" with its port are answered', async () => {
+		const { port } = new URL(demo.url);
+		expect(await requestWithHost(`127.0.0.1:${port}`, '/assets/sportfest.svg')).toBe(200);
+		expect(await requestWithHost(`localhost:${port}`, '/assets/sportfest.svg')).toBe(200);
+	});
+
+	test.each([
+		['POST', '/__demo/fail?mode=status500'],
+		['DELETE', '/__demo/fail'],
+		['POST', '/__demo/revoke-tokens'],
+		['GET', '/__demo/analytics'],
+		['GET', '/__demo/calls'],
+		['POST', '/__demo/versions/raise?kind=vp']
+	])('%s %s without the control header is refused and changes nothing', async (method, path) => {
+		const before = JSON.stringify({ ...state, tokens: [...state.tokens] });
+		const res = await fetch(`${demo.url}${path}`, { method });
+		expect(res.status).toBe(403);
+		expect(JSON.stringify({ ...state, tokens: [...state.tokens] })).toBe(before);
+	});
+
+	test('100 large bodies to an unknown procedure leave nothing behind', async () => {
+		const megabyte = 'x'.repeat(1024 * 1024);
+		const before = JSON.stringify(state).length;
+		for (let i = 0; i < 100; i++) {
+			const res = await fetch(`${demo.url}/rpc/${'gibtEsNicht'.repeat(50)}`, {
+				method: 'POST',
+				headers: { 'content-type': 'application/json' },
+				body: `{"json":"${megabyte}"}`
+			});
+			expect(res.status).toBe(404);
+			await res.arrayBuffer();
+		}
+		expect(state.calls).toHaveLength(100);
+		expect(state.calls.every((c) => c.name.length <= 64)).toBe(true);
+		// What the server keeps grows by a name and a time per call, never by a body.
+		expect(JSON.stringify(state).length - before).toBeLessThan(100 * 200);
+	});
+
+	test('only the last calls and the newest analytics records are kept', async () => {
+		for (let i = 0; i < MAX_KEPT_CALLS + 20; i++) await post('mobileTrackAppNote', { id: i });
+		expect(state.calls).toHaveLength(MAX_KEPT_CALLS);
+		const events = (n: number) =>
+			Array.from({ length: 500 }, (_, i) => ({ type: 'event', payload: { n, i } }));
+		const batches = Math.ceil(MAX_KEPT_ANALYTICS / 500) + 1;
+		for (let n = 0; n < batches; n++) await apiClient.mobileTrackAnalyticsBatch({ events: events(n) });
+		expect(state.analytics).toHaveLength(MAX_KEPT_ANALYTICS);
+		expect(state.analytics.at(-1)).toEqual({ type: 'event', payload: { n: batches - 1, i: 499 } });
+	});
+
+	test('open event streams are capped', async () => {
+		const controller = new AbortController();
+		const open = async () => {
+			const res = await fetch(`${demo.url}/v3/content/stream`, { signal: controller.signal });
+			if (res.ok) void res.body?.getReader().read();
+			return res.status;
+		};
+		try {
+			const statuses: number[] = [];
+			for (let i = 0; i < MAX_OPEN_STREAMS + 1; i++) statuses.push(await open());
+			expect(statuses.filter((s) => s === 200)).toHaveLength(MAX_OPEN_STREAMS);
+			expect(statuses.at(-1)).toBe(503);
+		} finally {
+			controller.abort();
 		}
 	});
 });

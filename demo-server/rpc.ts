@@ -19,10 +19,12 @@ import { schoolEvents } from './data/termine';
 import { schoolClasses, timetableOf } from './data/timetable';
 import { vpWeek } from './data/vp';
 import type { ApiRoute } from './server';
-import type { DemoState, FailureMode } from './state';
+import { keepLast, MAX_KEPT_ANALYTICS, MAX_KEPT_CALLS, type DemoState, type FailureMode } from './state';
 
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
 const MAX_BATCH = 500;
+/** Procedure names are short; a longer one is kept and echoed cut to this length. */
+const MAX_KEPT_NAME = 64;
 
 /** A failed procedure, answered as the server's error body. */
 interface ProcedureFailure {
@@ -149,7 +151,7 @@ const procedures: ProcedureTable = {
 	mobileTrackAnalytics: {
 		input: analyticsRecord,
 		answer: (entry, state) => {
-			state.analytics.push(entry);
+			keepLast(state.analytics, [entry], MAX_KEPT_ANALYTICS);
 			return null;
 		}
 	},
@@ -161,7 +163,7 @@ const procedures: ProcedureTable = {
 			return { events: events.map(analyticsRecord) };
 		},
 		answer: ({ events }, state) => {
-			state.analytics.push(...events);
+			keepLast(state.analytics, events, MAX_KEPT_ANALYTICS);
 			return null;
 		}
 	},
@@ -263,40 +265,46 @@ async function handleRpc(state: DemoState, req: IncomingMessage, res: ServerResp
 		sendFailure(res, failure(405, 'METHOD_NOT_SUPPORTED', 'Nur POST ist erlaubt.'));
 		return;
 	}
-	const body = await readBody(req);
+	const known = isProcedureName(name);
+	// The body of an unknown procedure is not even read: nothing a stranger sends is kept.
+	const body = known ? await readBody(req) : (req.resume(), '');
 	if (body === null) {
 		res.setHeader('connection', 'close');
 		sendFailure(res, failure(413, 'PAYLOAD_TOO_LARGE', 'Die Anfrage ist zu groß.'));
 		return;
 	}
 	const parsed = parseInput(body);
-	const authorization = req.headers.authorization ?? null;
+	const token = bearerToken(req);
+	const validToken = token !== null && state.tokens.has(token);
 	const mode = state.failNext.shift();
-	state.calls.push({
-		name,
-		input: parsed?.input,
-		authorization,
-		at: Date.now(),
-		...(mode ? { failure: mode } : {})
-	});
+	keepLast(
+		state.calls,
+		[
+			{
+				name: name.slice(0, MAX_KEPT_NAME),
+				at: Date.now(),
+				withToken: req.headers.authorization !== undefined,
+				validToken,
+				...(mode ? { failure: mode } : {})
+			}
+		],
+		MAX_KEPT_CALLS
+	);
 	if (mode) {
 		applyFailure(mode, res);
+		return;
+	}
+	if (!known) {
+		sendFailure(res, failure(404, 'NOT_FOUND', `Unbekannte Prozedur "${name.slice(0, MAX_KEPT_NAME)}".`));
 		return;
 	}
 	if (!parsed) {
 		sendFailure(res, badRequest('Die Anfrage ist kein gültiges JSON-Objekt.'));
 		return;
 	}
-	if (!isProcedureName(name)) {
-		sendFailure(res, failure(404, 'NOT_FOUND', `Unbekannte Prozedur "${name}".`));
+	if (procedures[name].needsToken && !validToken) {
+		sendFailure(res, failure(401, 'UNAUTHORIZED', 'Bitte melde dich erneut an.'));
 		return;
-	}
-	if (procedures[name].needsToken) {
-		const token = bearerToken(req);
-		if (!token || !state.tokens.has(token)) {
-			sendFailure(res, failure(401, 'UNAUTHORIZED', 'Bitte melde dich erneut an.'));
-			return;
-		}
 	}
 	let output: unknown;
 	try {
@@ -338,14 +346,14 @@ function handleControl(state: DemoState, req: IncomingMessage, res: ServerRespon
 			sendJson(res, 200, state.analytics);
 			return true;
 		case 'GET /__demo/calls':
-			// Names and times only: inputs hold passwords and headers hold tokens.
+			// The server keeps names, times and whether a token came along: never inputs or tokens.
 			sendJson(
 				res,
 				200,
-				state.calls.map(({ name, at, authorization, failure: mode }) => ({
+				state.calls.map(({ name, at, withToken, failure: mode }) => ({
 					name,
 					at,
-					withToken: authorization !== null,
+					withToken,
 					failure: mode ?? null
 				}))
 			);

@@ -18,17 +18,39 @@ export interface DemoServer {
 	close(): Promise<void>;
 }
 
+/** The header every request to the control endpoints under "/__demo/" must carry. */
+export const DEMO_CONTROL_HEADER = 'x-demo-control';
+
+function refuse(res: ServerResponse, status: number, text: string): void {
+	res
+		.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
+		.end(text);
+}
+
 export async function startDemoServer(
 	options: DemoServerOptions = {},
 	apiRoutes: ApiRoute[] = []
 ): Promise<DemoServer> {
 	const server = createServer((req, res) => void handle(req, res));
+	// Filled in once the port is known. Another host name means a page that points its own name at
+	// this address (DNS rebinding), or a request that was never meant for this server.
+	const ownHosts = new Set<string>();
 	async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+		if (!ownHosts.has(req.headers.host?.toLowerCase() ?? '')) {
+			refuse(res, 421, 'Dieser Server antwortet nur unter seiner eigenen Adresse.');
+			return;
+		}
 		let url: URL;
 		try {
 			url = new URL(req.url ?? '/', 'http://127.0.0.1');
 		} catch {
 			res.writeHead(400).end();
+			return;
+		}
+		// No web page can send a header of its own to another origin without asking first, and
+		// nothing here answers that question: only tools and tests reach the controls.
+		if (url.pathname.startsWith('/__demo/') && !req.headers[DEMO_CONTROL_HEADER]) {
+			refuse(res, 403, `Steuerung nur mit dem Kopf "${DEMO_CONTROL_HEADER}".`);
 			return;
 		}
 		try {
@@ -57,6 +79,8 @@ export async function startDemoServer(
 		server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
 	});
 	const { port } = server.address() as AddressInfo;
+	ownHosts.add(`127.0.0.1:${port}`);
+	ownHosts.add(`localhost:${port}`);
 	return {
 		server,
 		url: `http://127.0.0.1:${port}`,

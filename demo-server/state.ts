@@ -1,23 +1,34 @@
-// Mutable state of one demo server: what tests may read and steer.
+// Mutable state of one demo server: what tests may read and steer. Everything it keeps is bounded,
+// so a demo server left running cannot be made to fill its memory.
 import type { AppNoteWire, VersionCheckAnswer } from '../src/services/rpcContract';
 
 export type FailureMode = 'status500' | 'hang' | 'malformed';
+
+/** One RPC call as the server remembers it: never its input (passwords) nor its token. */
+export interface DemoCall {
+	name: string;
+	at: number;
+	/** A bearer token came along. */
+	withToken: boolean;
+	/** That token was one the login handed out and not revoked since. */
+	validToken: boolean;
+	/** The injected failure this call was answered with, if any. */
+	failure?: FailureMode;
+}
+
+/** The calls kept: the last few hundred. */
+export const MAX_KEPT_CALLS = 300;
+/** The analytics records kept: the newest ones. */
+export const MAX_KEPT_ANALYTICS = 5000;
 
 export interface DemoState {
 	/** Content kind -> version number; raised by tests or by the control endpoint. */
 	versions: Record<string, { v: number; updatedAt: number }>;
 	/** Failures to apply to the next API answers, consumed in order. */
 	failNext: FailureMode[];
-	/** Every RPC call received: name, input and whether it carried a valid token. */
-	calls: {
-		name: string;
-		input: unknown;
-		authorization: string | null;
-		at: number;
-		/** The injected failure this call was answered with, if any. */
-		failure?: FailureMode;
-	}[];
-	/** Analytics records received through the two analytics procedures. */
+	/** The last `MAX_KEPT_CALLS` RPC calls received, oldest first. */
+	calls: DemoCall[];
+	/** The last `MAX_KEPT_ANALYTICS` analytics records received through the two analytics procedures. */
 	analytics: { type: string; payload: unknown }[];
 	/** Tokens handed out by the login procedure. */
 	tokens: Set<string>;
@@ -37,4 +48,10 @@ export function createDemoState(): DemoState {
 		appNotes: null,
 		versionCheck: null
 	};
+}
+
+/** Appends to a kept list, dropping the oldest entries beyond the bound. */
+export function keepLast<T>(list: T[], items: readonly T[], bound: number): void {
+	list.push(...items.slice(-bound));
+	if (list.length > bound) list.splice(0, list.length - bound);
 }

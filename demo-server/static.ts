@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -41,8 +41,28 @@ export function fileInside(root: string, urlPath: string): string | null {
 	}
 }
 
+/**
+ * The policy of a built host page: the one its meta tag holds, plus what a meta tag cannot carry
+ * (no page of another site may frame the app).
+ */
+export function hostPagePolicy(html: string): string {
+	const meta = /<meta http-equiv="content-security-policy" content="([^"]*)"/i.exec(html)?.[1];
+	const policy = meta
+		?.replace(/&#39;|&apos;/g, "'")
+		.replace(/&quot;/g, '"')
+		.replace(/&amp;/g, '&');
+	return policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+}
+
 export function sendFile(res: ServerResponse, file: string, cache: string): void {
-	res.writeHead(200, { 'content-type': contentType(file), 'cache-control': cache });
+	const headers: Record<string, string> = { 'content-type': contentType(file), 'cache-control': cache };
+	if (extname(file).toLowerCase() === '.html') {
+		const html = readFileSync(file, 'utf8');
+		res.writeHead(200, { ...headers, 'content-security-policy': hostPagePolicy(html) });
+		res.end(html);
+		return;
+	}
+	res.writeHead(200, headers);
 	createReadStream(file).pipe(res);
 }
 

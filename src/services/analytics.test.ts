@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AnalyticsQueueEntry, AnalyticsRecord } from './analytics';
+import { rpcError } from './rpc';
 
 const rpc = vi.hoisted(() => ({
 	mobileTrackAnalytics: vi.fn<(input: unknown) => Promise<unknown>>(),
@@ -390,6 +391,94 @@ describe('flushing the queue', () => {
 		online = true;
 		await load();
 		expect(sentBatches()).toEqual([['e0', 'e1']]);
+		expect(queue()).toEqual([]);
+	});
+});
+
+describe('refused batches', () => {
+	/** The server refuses, for good, every batch that holds one of the named records. */
+	function refuse(names: string[], status = 400) {
+		rpc.mobileTrackAnalyticsBatch.mockImplementation(async ({ events }) => {
+			if (events.some((e) => names.includes(String(e.payload.name)))) {
+				throw rpcError('Bad Request', { status, code: 'BAD_REQUEST' });
+			}
+		});
+	}
+
+	test('a refused record is found and dropped; the rest goes out once and the queue moves on', async () => {
+		const { flushAnalyticsQueue, refusalSearchCalls } = await load();
+		fillQueue(1200);
+		refuse(['e700']);
+
+		await flushAnalyticsQueue();
+
+		const sent = sentBatches().filter(
+			(_, i) => rpc.mobileTrackAnalyticsBatch.mock.settledResults[i]?.type !== 'rejected'
+		);
+		expect(sent.flat()).toHaveLength(1199);
+		expect(new Set(sent.flat()).size).toBe(1199);
+		expect(sent.flat()).not.toContain('e700');
+		expect(queue()).toEqual([]);
+		expect(rpc.mobileTrackAnalyticsBatch.mock.calls.length).toBeLessThanOrEqual(3 + refusalSearchCalls);
+	});
+
+	test('a server that refuses every record drains the queue in a bounded number of calls', async () => {
+		const { flushAnalyticsQueue, refusalSearchCalls } = await load();
+		fillQueue(1200);
+		rpc.mobileTrackAnalyticsBatch.mockRejectedValue(rpcError('Bad Request', { status: 400 }));
+
+		await flushAnalyticsQueue();
+
+		expect(queue()).toEqual([]);
+		expect(rpc.mobileTrackAnalyticsBatch.mock.calls.length).toBeLessThanOrEqual(3 * (1 + refusalSearchCalls));
+	});
+
+	test.each([
+		['a missing login', rpcError('Unauthorized', { status: 401, code: 'UNAUTHORIZED' })],
+		['a server error', rpcError('Service Unavailable', { status: 503 })],
+		['no network', rpcError('Failed to fetch')]
+	])('%s is no refusal: the records wait for the next flush', async (_label, error) => {
+		const { flushAnalyticsQueue } = await load();
+		fillQueue(3);
+		rpc.mobileTrackAnalyticsBatch.mockRejectedValue(error);
+		await flushAnalyticsQueue();
+		expect(rpc.mobileTrackAnalyticsBatch).toHaveBeenCalledTimes(1);
+		expect(queue()).toHaveLength(3);
+	});
+
+	test('when the connection goes during the search, what was sent leaves and the rest waits', async () => {
+		const { flushAnalyticsQueue } = await load();
+		fillQueue(8);
+		rpc.mobileTrackAnalyticsBatch
+			.mockRejectedValueOnce(rpcError('Bad Request', { status: 400 }))
+			.mockResolvedValueOnce(undefined)
+			.mockRejectedValueOnce(rpcError('Failed to fetch'));
+
+		await flushAnalyticsQueue();
+
+		expect(sentBatches()[1]).toEqual(['e0', 'e1', 'e2', 'e3']);
+		expect(queue().map((e) => e.payload.name)).toEqual(['e4', 'e5', 'e6', 'e7']);
+	});
+});
+
+describe('queue writes', () => {
+	test('records of one burst while offline are stored in one write', async () => {
+		const { trackEvent, trackPageview } = await load();
+		online = false;
+		const setItem = vi.spyOn(Storage.prototype, 'setItem');
+		await Promise.all([trackEvent('app_launch'), trackPageview('/', ''), trackPageview('/news', 'News')]);
+		expect(setItem.mock.calls.filter(([key]) => key === QUEUE)).toHaveLength(1);
+		expect(queue().map((e) => e.type)).toEqual(['event', 'pageview', 'pageview']);
+	});
+
+	test('a flush takes records not yet written along', async () => {
+		const { trackEvent, flushAnalyticsQueue } = await load();
+		rpc.mobileTrackAnalytics.mockRejectedValue(new Error('down'));
+		const queued = trackEvent('eben');
+		await vi.waitFor(() => expect(rpc.mobileTrackAnalytics).toHaveBeenCalled());
+		await flushAnalyticsQueue();
+		await queued;
+		expect(sentBatches().flat()).toContain('eben');
 		expect(queue()).toEqual([]);
 	});
 });

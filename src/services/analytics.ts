@@ -2,7 +2,7 @@ import { deviceLanguageCode, deviceOsVersion, nativeAppVersion, persistentInstal
 import { bundledAppVersion, getPlatformName, type PlatformName } from './appInfo';
 import { newRandomId } from './ids';
 import { isDeviceOffline } from './network';
-import { apiClient } from './rpc';
+import { apiClient, isFinalFailure, isRpcError } from './rpc';
 import { readStoredSetting } from './settings';
 import { kvStorage, readJson, readRaw, writeJson, writeRaw } from './storage';
 import { themeById } from './stores';
@@ -229,25 +229,45 @@ function readQueue(): AnalyticsQueueEntry[] {
 	return Array.isArray(queue) ? (queue as AnalyticsQueueEntry[]) : [];
 }
 
-function appendToQueue(entry: AnalyticsQueueEntry): void {
+// Records waiting for their write: the records of one burst (the start-up sends several at once)
+// are appended in one rewrite of the stored queue instead of one rewrite each.
+let unwritten: AnalyticsQueueEntry[] = [];
+let nextWrite: Promise<void> | null = null;
+
+function writeUnwritten(): void {
+	if (unwritten.length === 0) return;
 	const queue = readQueue();
-	queue.push(entry);
+	queue.push(...unwritten);
+	unwritten = [];
 	const excess = Math.max(0, queue.length - analyticsQueueLimit);
 	if (excess > 0) queue.splice(0, excess);
-	// A refused write loses this record; the stored queue stays as it was.
+	// A refused write loses these records; the stored queue stays as it was.
 	if (writeJson(QUEUE_KEY, queue)) droppedFromFront += excess;
+}
+
+/** Queues the record; settles once it is stored (or the storage refused it). */
+function appendToQueue(entry: AnalyticsQueueEntry): Promise<void> {
+	unwritten.push(entry);
+	nextWrite ??= new Promise<void>((resolve) => {
+		setTimeout(() => {
+			nextWrite = null;
+			writeUnwritten();
+			resolve();
+		}, 0);
+	});
+	return nextWrite;
 }
 
 async function sendAnalyticsRecord(record: AnalyticsRecord, ts: number): Promise<void> {
 	const entry: AnalyticsQueueEntry = { type: record.type, payload: record.payload, ts };
 	if (isDeviceOffline()) {
-		appendToQueue(entry);
+		await appendToQueue(entry);
 		return;
 	}
 	try {
 		await apiClient.mobileTrackAnalytics({ type: record.type, payload: record.payload });
 	} catch {
-		appendToQueue(entry);
+		await appendToQueue(entry);
 	}
 }
 
@@ -288,22 +308,89 @@ function toBatchRecord(entry: AnalyticsQueueEntry): AnalyticsRecord {
 	};
 }
 
+/**
+ * Extra calls a flush may spend on one refused batch to find the records the server refuses: enough
+ * to single out two bad records among 500 (each takes two calls per halving).
+ */
+export const refusalSearchCalls = 32;
+
+/**
+ * The server took the request and refused its records for good (a final client error): sending
+ * them again would fail alike. A missing login is no fault of the records, which wait for later.
+ */
+function refusesRecords(error: unknown): boolean {
+	return isFinalFailure(error) && !(isRpcError(error) && error.status === 401);
+}
+
+/**
+ * Sends one batch. When the server refuses it for good, the batch is halved again and again to
+ * find the refused records, which are dropped, so that one bad record neither jams the queue nor
+ * takes the others with it; past `refusalSearchCalls` calls, the parts still refused are dropped
+ * whole. Answers the batch positions that may leave the queue (sent or dropped), and whether to stop
+ * (a failure that is no refusal: the rest waits for the next flush).
+ */
+async function deliverBatch(batch: AnalyticsQueueEntry[]): Promise<{ done: Set<number>; stop: boolean }> {
+	const done = new Set<number>();
+	const settle = (from: number, to: number) => {
+		for (let i = from; i < to; i++) done.add(i);
+	};
+	/** True when sent, false when refused; throws on any other failure. */
+	const send = async (from: number, to: number): Promise<boolean> => {
+		try {
+			await apiClient.mobileTrackAnalyticsBatch({ events: batch.slice(from, to).map(toBatchRecord) });
+			return true;
+		} catch (error) {
+			if (refusesRecords(error)) return false;
+			throw error;
+		}
+	};
+	try {
+		if (await send(0, batch.length)) {
+			settle(0, batch.length);
+			return { done, stop: false };
+		}
+		const refused: [number, number][] = [[0, batch.length]];
+		let calls = 0;
+		for (let part = refused.pop(); part; part = refused.pop()) {
+			const [from, to] = part;
+			if (to - from === 1 || calls >= refusalSearchCalls) {
+				settle(from, to);
+				continue;
+			}
+			const middle = Math.floor((from + to) / 2);
+			for (const [a, b] of [
+				[from, middle],
+				[middle, to]
+			]) {
+				calls += 1;
+				if (await send(a, b)) settle(a, b);
+				else refused.push([a, b]);
+			}
+		}
+		return { done, stop: false };
+	} catch {
+		return { done, stop: true };
+	}
+}
+
 async function flushOnce(): Promise<void> {
 	if (isAnalyticsDisabled() || isDeviceOffline()) return;
+	writeUnwritten();
 	for (;;) {
 		const batch = readQueue().slice(0, analyticsBatchSize);
 		if (batch.length === 0) return;
 		const dropsBefore = droppedFromFront;
-		try {
-			await apiClient.mobileTrackAnalyticsBatch({ events: batch.map(toBatchRecord) });
-		} catch {
-			return;
+		const { done, stop } = await deliverBatch(batch);
+		writeUnwritten();
+		if (done.size > 0) {
+			// Records appended meanwhile stay behind the batch; batch records that the queue bound
+			// already pushed out are not there to remove, so the stored front is shifted by them.
+			const shift = Math.min(batch.length, droppedFromFront - dropsBefore);
+			const remaining = readQueue().filter((_, i) => !(i < batch.length - shift && done.has(i + shift)));
+			// When the shortened queue cannot be stored, stop rather than send the same batch again.
+			if (!writeJson(QUEUE_KEY, remaining)) return;
 		}
-		// Records appended meanwhile stay behind the sent ones; sent ones that the queue bound
-		// already pushed out are not there to remove.
-		const sentStillQueued = Math.max(0, batch.length - (droppedFromFront - dropsBefore));
-		// When the shortened queue cannot be stored, stop rather than send the same batch again.
-		if (!writeJson(QUEUE_KEY, readQueue().slice(sentStillQueued))) return;
+		if (stop || done.size === 0) return;
 	}
 }
 

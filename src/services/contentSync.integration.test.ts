@@ -46,6 +46,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+	vi.unstubAllGlobals();
 	resetContentSyncForTests();
 	state.failNext.length = 0;
 	await resetOfflineDbForTests();
@@ -65,7 +66,7 @@ describe('content sync against the demo server', () => {
 		onContentChange('vp', vpSubscriber);
 		startContentSync();
 		await vi.waitFor(() => expect(getAppliedContentVersions().vp?.v).toBe(state.versions.vp.v));
-		// The first application clears every kind once; start from a stored day again.
+		// The first application marks every kind once; start from a freshly stored day again.
 		await vi.waitFor(() => expect(vpSubscriber).toHaveBeenCalled());
 		await saveVpDay('mo', day);
 		vpSubscriber.mockClear();
@@ -73,7 +74,8 @@ describe('content sync against the demo server', () => {
 		const raised = raiseContentVersion(state, 'vp');
 		await vi.waitFor(() => expect(vpSubscriber).toHaveBeenCalledTimes(1));
 		expect(getAppliedContentVersions().vp).toEqual(raised);
-		expect(await getCachedVpDay('mo', Infinity)).toBeNull();
+		expect(await getCachedVpDay('mo', Infinity)).toEqual(day);
+		expect(await getCachedVpDay('mo', 60_000)).toBeNull();
 	});
 
 	test('a raised "vp" version reaches the app through refreshContentVersions', async () => {
@@ -88,7 +90,41 @@ describe('content sync against the demo server', () => {
 		await refreshContentVersions();
 		expect(vpSubscriber).toHaveBeenCalledTimes(1);
 		expect(newsSubscriber).not.toHaveBeenCalled();
-		expect(await getCachedVpDay('mo', Infinity)).toBeNull();
+		expect(await getCachedVpDay('mo', Infinity)).toEqual(day);
+		expect(await getCachedVpDay('mo', 60_000)).toBeNull();
+	});
+
+	test('an empty hello on the stream leaves all five stored days in place', async () => {
+		await refreshContentVersions();
+		for (const id of ['mo', 'di', 'mi', 'do', 'fr'] as const) await saveVpDay(id, day);
+		const before = getAppliedContentVersions();
+		// Answers the stream with an empty hello and notes when the reader has gone past it.
+		let read = false;
+		const hello = new TextEncoder().encode('event: hello\ndata: {}\n\n');
+		const hostile = (url: string, init?: RequestInit) => {
+			if (!url.endsWith('/stream')) return fetch(url, init);
+			let sent = false;
+			const body = new ReadableStream<Uint8Array>({
+				pull(c) {
+					if (sent) {
+						read = true;
+						c.close();
+					} else {
+						sent = true;
+						c.enqueue(hello);
+					}
+				}
+			});
+			return Promise.resolve(new Response(body, { headers: { 'content-type': 'text/event-stream' } }));
+		};
+		vi.stubGlobal('fetch', vi.fn(hostile));
+		startContentSync();
+		await vi.waitFor(() => expect(read).toBe(true));
+		await new Promise((resolve) => setTimeout(resolve, 20));
+		await refreshContentVersions();
+		expect(getAppliedContentVersions()).toEqual(before);
+		for (const id of ['mo', 'di', 'mi', 'do', 'fr'] as const)
+			expect(await getCachedVpDay(id, 60_000)).toEqual(day);
 	});
 
 	test.each(['status500', 'malformed'] as const)(
@@ -115,10 +151,11 @@ describe('content sync against the demo server', () => {
 
 	test('the control endpoint raises a version by hand', async () => {
 		const before = state.versions.termine.v;
-		const res = await fetch(`${demo.url}/__demo/versions/raise?kind=termine`, { method: 'POST' });
+		const headers = { 'x-demo-control': '1' };
+		const res = await fetch(`${demo.url}/__demo/versions/raise?kind=termine`, { method: 'POST', headers });
 		expect(res.status).toBe(200);
 		expect(state.versions.termine.v).toBe(before + 1);
-		const bad = await fetch(`${demo.url}/__demo/versions/raise?kind=mensa`, { method: 'POST' });
+		const bad = await fetch(`${demo.url}/__demo/versions/raise?kind=mensa`, { method: 'POST', headers });
 		expect(bad.status).toBe(400);
 	});
 

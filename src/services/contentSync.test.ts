@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 const log = vi.hoisted(() => [] as string[]);
 const failingStores = vi.hoisted(() => new Set<string>());
 
-vi.mock('./offlineDb', () => ({
-	clearStore: async (name: string) => {
+vi.mock('./offlineMarks', () => ({
+	markStoreOutdated: async (name: string) => {
 		await Promise.resolve();
-		log.push(`clear ${name}`);
-		if (failingStores.has(name)) throw new Error(`cannot clear ${name}`);
+		log.push(`mark ${name}`);
+		if (failingStores.has(name)) throw new Error(`cannot mark ${name}`);
 	}
 }));
 
@@ -32,6 +32,11 @@ const KEY = 'veko_content_versions';
 
 function jsonResponse(body: unknown, status = 200): Response {
 	return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+}
+
+/** An answer of the event stream, as a server sends it. */
+function eventStream(chunks: (string | Uint8Array)[]): Response {
+	return new Response(streamOf(chunks), { headers: { 'content-type': 'text/event-stream; charset=utf-8' } });
 }
 
 function streamOf(chunks: (string | Uint8Array)[]): ReadableStream<Uint8Array> {
@@ -127,7 +132,7 @@ describe('applyContentVersions', () => {
 		onContentChange('vp', recorder('vp'));
 		onContentChange('news', recorder('news'));
 		await applyContentVersions({ vp: { v: 3, updatedAt: 1 }, news: { v: 0, updatedAt: 0 } });
-		expect(log).toEqual(['clear vertretungsplan', 'start vp', 'end vp']);
+		expect(log).toEqual(['mark vertretungsplan', 'start vp', 'end vp']);
 		expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual({
 			vp: { v: 3, updatedAt: 1 },
 			news: { v: 0, updatedAt: 0 }
@@ -149,7 +154,23 @@ describe('applyContentVersions', () => {
 		expect(log).toEqual([]);
 		expect(getAppliedContentVersions()).toEqual({ news: { v: 2, updatedAt: 2 } });
 		await applyContentVersions({ news: { v: 3, updatedAt: 3 } });
-		expect(log).toEqual(['clear news']);
+		expect(log).toEqual(['mark news']);
+	});
+
+	test.each<[string, unknown]>([
+		['an empty map', {}],
+		['a map of unknown kinds only', { mensa: { v: 9 } }],
+		['no map at all', null]
+	])('%s changes nothing: no kind forgotten, none counted as risen later', async (_label, map) => {
+		const known: ContentVersionMap = { vp: { v: 3, updatedAt: 1 }, news: { v: 8, updatedAt: 1 } };
+		await applyContentVersions(known);
+		log.length = 0;
+		onContentChange('vp', recorder('vp'));
+		await applyContentVersions(map as ContentVersionMap);
+		expect(getAppliedContentVersions()).toEqual(known);
+		expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual(known);
+		await applyContentVersions(known);
+		expect(log).toEqual([]);
 	});
 
 	test('kinds the new map lacks are dropped from the applied map', async () => {
@@ -168,11 +189,11 @@ describe('applyContentVersions', () => {
 			stundenplan: { v: 4, updatedAt: 0 }
 		});
 		expect(log).toEqual([
-			'clear infos',
+			'mark infos',
 			'start infos-page',
 			'end infos-page',
-			'clear stundenplan',
-			'clear stundenplan-classes',
+			'mark stundenplan',
+			'mark stundenplan-classes',
 			'start timetable-page',
 			'end timetable-page',
 			'start settings-page',
@@ -196,13 +217,13 @@ describe('applyContentVersions', () => {
 			applyContentVersions({ stundenplan: { v: 1, updatedAt: 0 }, vp: { v: 1, updatedAt: 0 } })
 		).resolves.toBeUndefined();
 		expect(log).toEqual([
-			'clear stundenplan',
-			'clear stundenplan-classes',
+			'mark stundenplan',
+			'mark stundenplan-classes',
 			'failing subscriber',
 			'throwing subscriber',
 			'start next',
 			'end next',
-			'clear vertretungsplan',
+			'mark vertretungsplan',
 			'start vp',
 			'end vp'
 		]);
@@ -231,7 +252,16 @@ describe('applyContentVersions', () => {
 			infos: { v: 2, updatedAt: 9 }
 		});
 		await applyContentVersions({ vp: { v: 4, updatedAt: 0 }, infos: { v: 3, updatedAt: 0 } });
-		expect(log).toEqual(['clear infos']);
+		expect(log).toEqual(['mark infos']);
+	});
+
+	test('a stored key "__proto__" is dropped and cannot hide a rise of another kind', async () => {
+		localStorage.setItem(KEY, '{"__proto__":{"v":1,"vp":{"v":99}},"news":{"v":1}}');
+		resetContentSyncForTests();
+		expect(getAppliedContentVersions()).toEqual({ news: { v: 1, updatedAt: 0 } });
+		onContentChange('vp', recorder('vp'));
+		await applyContentVersions({ news: { v: 1, updatedAt: 0 }, vp: { v: 5, updatedAt: 0 } });
+		expect(log).toContain('start vp');
 	});
 
 	test.each(['kaputt{', '"text"', ''])('unreadable stored text %j gives the empty map', (text) => {
@@ -256,7 +286,7 @@ describe('refreshContentVersions', () => {
 		onContentChange('vp', recorder('vp'));
 		await refreshContentVersions();
 		expect(fetchMock).toHaveBeenCalledWith(`${getApiBaseUrl()}/v3/content/versions`);
-		expect(log).toEqual(['clear vertretungsplan', 'start vp', 'end vp']);
+		expect(log).toEqual(['mark vertretungsplan', 'start vp', 'end vp']);
 	});
 
 	test.each([
@@ -332,6 +362,47 @@ describe('parseEventStream', () => {
 		expect(await parse(chunks)).toEqual(expected);
 	});
 
+	/** 1 KB pieces, as a server that trickles its answer sends them. */
+	function trickle(text: string, size = 1024): string[] {
+		const pieces: string[] = [];
+		for (let i = 0; i < text.length; i += size) pieces.push(text.slice(i, i + size));
+		return pieces;
+	}
+
+	test('a 1 MB line without a line feed is dropped in linear time; the next event still comes', async () => {
+		const megabyte = 'x'.repeat(1024 * 1024);
+		const chunks = trickle(`data: ${megabyte}${megabyte}\n\nevent: hello\ndata: ok\n\n`);
+		const start = performance.now();
+		expect(await parse(chunks)).toEqual([{ event: 'hello', data: 'ok' }]);
+		// The quadratic reader took seconds here; a linear one well under a second even on a busy machine.
+		expect(performance.now() - start).toBeLessThan(1000);
+	});
+
+	test.each<[string, string, ServerEvent[]]>([
+		[
+			'an event of many short data lines beyond the bound is dropped whole',
+			`event: content\n${'data: 0123456789\n'.repeat(7000)}\nevent: hello\ndata: ok\n\n`,
+			[{ event: 'hello', data: 'ok' }]
+		],
+		[
+			'an overlong data line spoils its event, not the next one',
+			`event: content\ndata: a\ndata: ${'y'.repeat(70_000)}\n\ndata: b\n\n`,
+			[{ event: 'message', data: 'b' }]
+		],
+		[
+			'an overlong comment is skipped and the event around it kept',
+			`event: hello\n:${'p'.repeat(70_000)}\ndata: ok\n\n`,
+			[{ event: 'hello', data: 'ok' }]
+		],
+		[
+			'data just below the bound still arrives',
+			`data: ${'z'.repeat(65_000)}\n\n`,
+			[{ event: 'message', data: 'z'.repeat(65_000) }]
+		]
+	])('%s', async (_label, text, expected) => {
+		expect(await parse(trickle(text, 4096))).toEqual(expected);
+	});
+
 	test('stops reading once the signal has fired', async () => {
 		const controller = new AbortController();
 		const events: ServerEvent[] = [];
@@ -383,7 +454,7 @@ describe('streamContentEvents', () => {
 			}
 			if (outcome === 'fail') throw new TypeError('Failed to fetch');
 			if (outcome === 'status') return new Response('nope', { status: 503 });
-			return new Response(streamOf(['data: hi\n\n']));
+			return eventStream(['event: hello\ndata: {"versions":{"vp":{"v":1}}}\n\n']);
 		});
 		const errors: unknown[] = [];
 		const done = streamContentEvents('https://api.example', {
@@ -409,7 +480,7 @@ describe('streamContentEvents', () => {
 			'event: content\ndata: {"channels":"vp"}\n\n',
 			'event: content\ndata: {"channels":["vp","mensa"],"versions":{"vp":{"v":4,"updatedAt":2}},"serverTime":50}\n\n'
 		];
-		const fetchFn = vi.fn(async () => new Response(streamOf(body)));
+		const fetchFn = vi.fn(async () => eventStream(body));
 		const onHello = vi.fn();
 		const onChannels = vi.fn(() => controller.abort());
 		const onError = vi.fn();
@@ -433,11 +504,97 @@ describe('streamContentEvents', () => {
 		expect(onError).not.toHaveBeenCalled();
 	});
 
+	test.each([
+		['no versions field', '{}'],
+		['an empty version map', '{"versions":{}}'],
+		['a version map that is no object', '{"versions":"wartung"}'],
+		['only unknown kinds', '{"versions":{"mensa":{"v":1}}}']
+	])('a hello with %s is not handed over', async (_label, data) => {
+		const controller = new AbortController();
+		const onHello = vi.fn();
+		await streamContentEvents('', {
+			fetchFn: async () => {
+				setTimeout(() => controller.abort(), 0);
+				return eventStream([`event: hello\ndata: ${data}\n\n`]);
+			},
+			signal: controller.signal,
+			onHello
+		});
+		expect(onHello).not.toHaveBeenCalled();
+	});
+
+	test.each<[string, () => Response]>([
+		['a 200 answer that is no event stream', () => new Response('<html>Wartung</html>', { status: 200 })],
+		['a stream that ends at once', () => eventStream([])],
+		['a stream of comments and odd events only', () => eventStream([': hi\n\nevent: hello\ndata: {}\n\n'])]
+	])('%s does not reset the back-off', async (_label, answer) => {
+		vi.useFakeTimers();
+		const started = Date.now();
+		const calls: number[] = [];
+		const controller = new AbortController();
+		const errors: unknown[] = [];
+		const done = streamContentEvents('', {
+			fetchFn: async () => {
+				calls.push(Date.now() - started);
+				if (calls.length === 6) controller.abort();
+				return answer();
+			},
+			signal: controller.signal,
+			onError: (e) => errors.push(e)
+		});
+		await vi.runAllTimersAsync();
+		await done;
+		expect(calls.slice(1).map((t, i) => t - calls[i])).toEqual([2000, 4000, 8000, 16000, 30000]);
+		if (answer().headers.get('content-type')?.startsWith('text/html')) {
+			expect(String(errors[0])).toContain('no event stream');
+		}
+	});
+
+	test('a connection silent for 45 s is dropped and opened anew', async () => {
+		vi.useFakeTimers();
+		const started = Date.now();
+		const calls: number[] = [];
+		const controller = new AbortController();
+		const onHello = vi.fn();
+		const errors: unknown[] = [];
+		const encoder = new TextEncoder();
+		const done = streamContentEvents('', {
+			fetchFn: async () => {
+				calls.push(Date.now() - started);
+				if (calls.length === 3) controller.abort();
+				// Says hello, pings once after 30 s, then never sends another byte.
+				const body = new ReadableStream<Uint8Array>({
+					start(c) {
+						c.enqueue(encoder.encode('event: hello\ndata: {"versions":{"vp":{"v":1}}}\n\n'));
+						const ping = () => {
+							try {
+								c.enqueue(encoder.encode(': ping\n\n'));
+							} catch {
+								// The reader gave up on this connection already.
+							}
+						};
+						setTimeout(ping, 30_000);
+					}
+				});
+				return new Response(body, { headers: { 'content-type': 'text/event-stream' } });
+			},
+			signal: controller.signal,
+			onHello,
+			onError: (e) => errors.push(e)
+		});
+		await vi.runAllTimersAsync();
+		await done;
+		// 30 s to the ping, 45 s of silence, then the 2 s of a connection that had a valid event.
+		expect(calls).toEqual([0, 77_000, 154_000]);
+		expect(onHello).toHaveBeenCalledTimes(2);
+		expect(String(errors[0])).toContain('silent');
+	});
+
 	test('an abort during the wait ends the reader at once, without an error report', async () => {
 		const controller = new AbortController();
 		const onError = vi.fn();
 		const done = streamContentEvents('', {
-			fetchFn: async () => new Response(streamOf([])),
+			fetchFn: async () => eventStream([]),
 			signal: controller.signal,
 			onError
 		});
@@ -467,6 +624,27 @@ describe('startContentSync', () => {
 		expect(urls).toEqual([`${base}/v3/content/stream`, `${base}/v3/content/versions`]);
 	});
 
+	test('an empty hello leaves the applied versions, and the next versions answer changes nothing', async () => {
+		const known: ContentVersionMap = { vp: { v: 3, updatedAt: 0 }, news: { v: 2, updatedAt: 0 } };
+		await applyContentVersions(known);
+		log.length = 0;
+		let streams = 0;
+		vi.stubGlobal(
+			'fetch',
+			vi.fn(async (url: string) => {
+				if (!url.endsWith('/stream')) return jsonResponse({ versions: known });
+				streams += 1;
+				return eventStream(['event: hello\ndata: {}\n\n']);
+			})
+		);
+		onContentChange('vp', recorder('vp'));
+		startContentSync();
+		await vi.waitFor(() => expect(streams).toBeGreaterThan(0));
+		await refreshContentVersions();
+		expect(getAppliedContentVersions()).toEqual(known);
+		expect(log).toEqual([]);
+	});
+
 	test('a change event that names only the changed kind keeps the other applied versions', async () => {
 		await applyContentVersions({ news: { v: 2, updatedAt: 0 }, vp: { v: 1, updatedAt: 0 } });
 		log.length = 0;
@@ -474,9 +652,7 @@ describe('startContentSync', () => {
 			'fetch',
 			vi.fn(async (url: string) =>
 				url.endsWith('/stream')
-					? new Response(
-							streamOf(['event: content\ndata: {"channels":["vp"],"versions":{"vp":{"v":2}}}\n\n'])
-						)
+					? eventStream(['event: content\ndata: {"channels":["vp"],"versions":{"vp":{"v":2}}}\n\n'])
 					: jsonResponse({}, 500)
 			)
 		);
@@ -487,6 +663,6 @@ describe('startContentSync', () => {
 			news: { v: 2, updatedAt: 0 },
 			vp: { v: 2, updatedAt: 0 }
 		});
-		expect(log).toEqual(['clear vertretungsplan', 'start vp', 'end vp']);
+		expect(log).toEqual(['mark vertretungsplan', 'start vp', 'end vp']);
 	});
 });

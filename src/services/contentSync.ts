@@ -1,9 +1,11 @@
 // Keeps the offline copies in step with the server: when the server's version of a kind of content rises,
-// the stored copies of that kind are emptied and the pages that show it reload quietly.
+// the stored copies of that kind are marked outdated and the pages that show it reload quietly. The
+// copies stay readable until a load replaces them, so a start without network still has them.
 
 import { isDeviceOffline } from './network';
 import { isPlainObject } from './objects';
-import { clearStore, type OfflineStoreName } from './offlineDb';
+import type { OfflineStoreName } from './offlineDb';
+import { markStoreOutdated } from './offlineMarks';
 import { CONTENT_KINDS } from './rpcContract';
 import { getApiBaseUrl } from './rpc';
 import { readJson, writeJson } from './storage';
@@ -40,8 +42,12 @@ export const CONTENT_VERSIONS_KEY = 'veko_content_versions';
 export const reconnectDelayMs = 2000;
 export const maxReconnectDelayMs = 30_000;
 const maxBackoffExponent = 4;
+/** Longest line and longest event data of the stream, in characters; a version event is a few hundred. */
+export const maxEventStreamLine = 65_536;
+/** A stream that sends not one byte for this long is taken for a dead connection (the server pings every 15 s). */
+export const streamIdleTimeoutMs = 45_000;
 
-/** Offline stores emptied when a kind rises, in this order. */
+/** Offline stores marked outdated when a kind rises, in this order. */
 export const contentStoresByKind: Partial<Record<ContentKind, readonly OfflineStoreName[]>> = {
 	news: ['news'],
 	termine: ['termine'],
@@ -73,13 +79,14 @@ export function sanitizeContentVersions(value: unknown): ContentVersionMap {
 
 function loadAppliedVersions(): ContentVersionMap {
 	const stored = readJson<unknown>(CONTENT_VERSIONS_KEY, null);
-	const map: Record<string, ContentVersion> = {};
+	const map: ContentVersionMap = {};
 	if (!isPlainObject(stored)) return map;
 	for (const [kind, version] of Object.entries(stored)) {
-		if (!isPlainObject(version) || typeof version.v !== 'number') continue;
+		// Only known kinds: a stored key such as "__proto__" must not become the map's prototype.
+		if (!isContentKind(kind) || !isPlainObject(version) || typeof version.v !== 'number') continue;
 		map[kind] = { v: version.v, updatedAt: typeof version.updatedAt === 'number' ? version.updatedAt : 0 };
 	}
-	return map as ContentVersionMap;
+	return map;
 }
 
 let applied: ContentVersionMap = loadAppliedVersions();
@@ -102,7 +109,7 @@ export async function fetchContentVersions(
 	let body: unknown = await response.json();
 	if (isPlainObject(body) && 'data' in body) body = body.data;
 	// An answer without a version map (a proxy's error page, say) must not count as "the server knows
-	// no kinds": applying that would forget every version and empty all stores at the next answer.
+	// no kinds": applying that would forget every version and count every kind as risen at the next answer.
 	if (!isPlainObject(body) || !isPlainObject(body.versions)) throw new Error('versions answer malformed');
 	return {
 		versions: sanitizeContentVersions(body.versions),
@@ -111,11 +118,15 @@ export async function fetchContentVersions(
 }
 
 /**
- * Applies the server's versions: kinds whose v rose have their stores emptied and their subscribers
- * called, one kind after another, each subscriber awaited before the next. Failures are swallowed.
+ * Applies the server's versions: kinds whose v rose have their stores marked outdated and their
+ * subscribers called, one kind after another, each subscriber awaited before the next. Failures are
+ * swallowed.
  */
 export async function applyContentVersions(next: ContentVersionMap): Promise<void> {
 	const incoming = sanitizeContentVersions(next);
+	// A map without a single known kind tells nothing about the server's versions. Taking it would
+	// forget every applied version, and the next real answer would then count every kind as risen.
+	if (Object.keys(incoming).length === 0) return;
 	const previous = applied;
 	const changed = (Object.keys(incoming) as ContentKind[]).filter(
 		(kind) => (incoming[kind]?.v ?? 0) > (previous[kind]?.v ?? 0)
@@ -126,9 +137,9 @@ export async function applyContentVersions(next: ContentVersionMap): Promise<voi
 	for (const kind of changed) {
 		for (const store of contentStoresByKind[kind] ?? []) {
 			try {
-				await clearStore(store);
+				await markStoreOutdated(store);
 			} catch {
-				// The page reloads anyway and overwrites the stale copy.
+				// The page reloads anyway and overwrites the outdated copy.
 			}
 		}
 		for (const callback of contentSubscribers(kind)) {
@@ -155,48 +166,100 @@ export async function refreshContentVersions(): Promise<void> {
 /**
  * Reads a server-sent event stream. Unlike the browser's own reader, all leading white space of a data
  * line is dropped, and only a line feed ends a line.
+ *
+ * Each piece of text is scanned once, and a line or an event longer than `maxEventStreamLine`
+ * characters is dropped as it arrives, so a server that never sends a line feed or a blank line
+ * costs neither time nor memory. `onChunk` hears of every piece that arrives.
  */
 export async function parseEventStream(
 	body: ReadableStream<Uint8Array>,
 	onEvent: (event: ServerEvent) => void,
-	signal?: AbortSignal
+	signal?: AbortSignal,
+	onChunk?: () => void
 ): Promise<void> {
 	const reader = body.getReader();
 	const decoder = new TextDecoder();
-	let buffer = '';
+	let partial = '';
+	let skippingLine = false;
 	let eventName = 'message';
 	let dataLines: string[] = [];
+	let dataLength = 0;
+	let eventDropped = false;
+
+	const endEvent = () => {
+		eventName = 'message';
+		dataLines = [];
+		dataLength = 0;
+		eventDropped = false;
+	};
 
 	const handleLine = (line: string) => {
 		if (line === '') {
-			if (dataLines.length > 0) {
+			if (eventDropped) endEvent();
+			else if (dataLines.length > 0) {
 				onEvent({ event: eventName, data: dataLines.join('\n') });
-				eventName = 'message';
-				dataLines = [];
+				endEvent();
 			}
 		} else if (line.startsWith(':')) {
 			// comment
 		} else if (line.startsWith('event:')) {
 			eventName = line.slice('event:'.length).trim();
 		} else if (line.startsWith('data:')) {
-			dataLines.push(line.slice('data:'.length).replace(/^\s+/, ''));
+			const data = line.slice('data:'.length).replace(/^\s+/, '');
+			dataLength += data.length + 1;
+			if (dataLength > maxEventStreamLine) {
+				eventDropped = true;
+				dataLines = [];
+			} else if (!eventDropped) dataLines.push(data);
 		}
 	};
 
+	// An overlong comment is only skipped; any other overlong line spoils the event it belongs to.
+	const dropLine = (start: string) => {
+		if (!start.startsWith(':')) {
+			eventDropped = true;
+			dataLines = [];
+		}
+	};
+
+	const takeText = (text: string) => {
+		let from = 0;
+		for (let end = text.indexOf('\n'); end >= 0; end = text.indexOf('\n', from)) {
+			const piece = text.slice(from, end);
+			from = end + 1;
+			if (skippingLine) {
+				skippingLine = false;
+				continue;
+			}
+			const line = partial + piece;
+			partial = '';
+			if (line.length > maxEventStreamLine) dropLine(line);
+			else handleLine(line.endsWith('\r') ? line.slice(0, -1) : line);
+		}
+		if (skippingLine) return;
+		partial += text.slice(from);
+		if (partial.length > maxEventStreamLine) {
+			dropLine(partial);
+			partial = '';
+			skippingLine = true;
+		}
+	};
+
+	// A read that waits for a silent server must end when the signal fires, not at its next byte.
+	const cancel = () => {
+		reader.cancel().catch(() => undefined);
+	};
+	signal?.addEventListener('abort', cancel, { once: true });
 	try {
 		while (!signal?.aborted) {
 			const { done, value } = await reader.read();
 			if (done) break;
-			buffer += decoder.decode(value, { stream: true });
-			let end: number;
-			while ((end = buffer.indexOf('\n')) >= 0) {
-				const line = buffer.slice(0, end);
-				buffer = buffer.slice(end + 1);
-				handleLine(line.endsWith('\r') ? line.slice(0, -1) : line);
-			}
+			onChunk?.();
+			takeText(decoder.decode(value, { stream: true }));
 		}
 	} finally {
-		if (signal?.aborted) reader.cancel().catch(() => undefined);
+		signal?.removeEventListener('abort', cancel);
+		if (signal?.aborted) cancel();
 		reader.releaseLock();
 	}
 }
@@ -259,15 +322,25 @@ export async function streamContentEvents(
 	const { signal } = options;
 	const url = endpoint(baseUrl, '/v3/content/stream');
 
+	let attempt = 0;
+
+	// Only an event of the server's own kind proves that the connection reached the server rather
+	// than a proxy or a captive portal; only then does the back-off start again.
 	const handleEvent = ({ event, data }: ServerEvent) => {
 		if (event !== 'hello' && event !== 'content') return;
 		const payload = parseJson(data);
 		if (!isPlainObject(payload)) return;
 		if (event === 'hello') {
-			notify(options.onHello, sanitizeContentVersions(payload.versions));
+			// A hello without a usable version map is ignored, like such an answer of the versions endpoint.
+			const versions = sanitizeContentVersions(payload.versions);
+			if (Object.keys(versions).length === 0) return;
+			attempt = 0;
+			notify(options.onHello, versions);
 			return;
 		}
-		const channels = Array.isArray(payload.channels) ? payload.channels.filter(isContentKind) : [];
+		if (!Array.isArray(payload.channels)) return;
+		attempt = 0;
+		const channels = payload.channels.filter(isContentKind);
 		if (channels.length === 0) return;
 		notify(options.onChannels, {
 			channels,
@@ -276,19 +349,42 @@ export async function streamContentEvents(
 		});
 	};
 
-	let attempt = 0;
 	while (!signal?.aborted) {
+		// One controller per connection: the caller's signal ends it, and so does a silent connection.
+		const connection = new AbortController();
+		const endConnection = () => connection.abort();
+		signal?.addEventListener('abort', endConnection, { once: true });
+		let idleTimer: ReturnType<typeof setTimeout> | undefined;
+		const stillAlive = () => {
+			clearTimeout(idleTimer);
+			idleTimer = setTimeout(
+				() => connection.abort(new Error(`stream silent for ${streamIdleTimeoutMs} ms`)),
+				streamIdleTimeoutMs
+			);
+		};
 		try {
-			const response = await fetchFn(url, { headers: { Accept: 'text/event-stream' }, signal });
-			if (!response.ok || !response.body) {
+			stillAlive();
+			const response = await fetchFn(url, {
+				headers: { Accept: 'text/event-stream' },
+				signal: connection.signal
+			});
+			const mediaType = response.headers.get('content-type')?.split(';')[0].trim().toLowerCase();
+			if (!response.ok || !response.body || mediaType !== 'text/event-stream') {
 				response.body?.cancel().catch(() => undefined);
-				throw new Error(`stream request failed (${response.status})`);
+				throw new Error(
+					response.ok && response.body
+						? 'stream answer is no event stream'
+						: `stream request failed (${response.status})`
+				);
 			}
-			attempt = 0;
-			await parseEventStream(response.body, handleEvent, signal);
+			await parseEventStream(response.body, handleEvent, connection.signal, stillAlive);
+			if (connection.signal.aborted && !signal?.aborted) throw connection.signal.reason;
 		} catch (error) {
 			if (signal?.aborted) break;
-			notify(options.onError, error);
+			notify(options.onError, connection.signal.aborted ? connection.signal.reason : error);
+		} finally {
+			clearTimeout(idleTimer);
+			signal?.removeEventListener('abort', endConnection);
 		}
 		if (signal?.aborted) break;
 		attempt += 1;

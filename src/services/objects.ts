@@ -10,3 +10,8 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 export function ownValue(record: Record<string, unknown>, key: string): unknown {
 	return Object.hasOwn(record, key) ? record[key] : undefined;
 }
+
+/** Sets the key as an own entry; a plain assignment to "__proto__" would replace the prototype instead. */
+export function setOwn<V>(record: Record<string, V>, key: string, value: V): void {
+	Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+}

@@ -1,4 +1,5 @@
-import { deleteDB, openDB } from 'idb';
+import { forceCloseDatabase } from 'fake-indexeddb';
+import { deleteDB, openDB, unwrap } from 'idb';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
 	cacheImage,
@@ -19,9 +20,13 @@ import {
 	saveStundenplan,
 	saveStundenplanClasses,
 	saveTermine,
-	saveVpDay
+	saveVpDay,
+	saveVpWeek,
+	OPEN_STALLED_MESSAGE,
+	openTimeoutMs
 } from './offlineDb';
-import type { InfoEntry, NewsPost, SchoolEvent, VpDay } from './types';
+import { markStoreOutdated } from './offlineMarks';
+import type { DayId, InfoEntry, NewsPost, SchoolEvent, VpDay } from './types';
 
 const T0 = Date.UTC(2025, 2, 10, 8, 0, 0);
 const DAY = 86_400_000;
@@ -295,6 +300,29 @@ describe('whole-list saves and their order', () => {
 		expect(await getCachedVpDay('mo', Infinity)).toBeNull();
 		expect(await getCachedNews(Infinity)).toHaveLength(1);
 	});
+
+	test('an outdated store is still read without a limit, passed over with one, and fresh once saved', async () => {
+		await saveVpDay('mo', vpDay);
+		await saveNews([post('1', 'd'), post('2', 'c')]);
+		await saveStundenplan({ className: '5A', slots: ['1'], timetable: { '1': ['De'] }, cachedAt: T0 });
+		await saveStundenplanClasses([{ className: '5A', grade: 5 }]);
+		await saveInfos([info('a', 'Mensa', 1)]);
+		for (const store of ['vertretungsplan', 'news', 'stundenplan', 'stundenplan-classes', 'infos', 'nope'])
+			await markStoreOutdated(store);
+
+		expect(await getCachedVpDay('mo', Infinity)).toEqual(vpDay);
+		expect((await getCachedNews(Infinity)).map((p) => p.id)).toEqual(['1', '2']);
+		expect(await getCachedStundenplan('5A', Infinity)).toMatchObject({ slots: ['1'], cachedAt: T0 });
+		expect(await getCachedStundenplanClasses()).toEqual([{ className: '5A', grade: 5 }]);
+		expect(await getCachedInfos()).toHaveLength(1);
+
+		expect(await getCachedVpDay('mo')).toBeNull();
+		expect(await getCachedNews()).toEqual([]);
+		expect(await getCachedStundenplan('5A', DAY)).toBeNull();
+
+		await saveVpDay('mo', vpDay);
+		expect(await getCachedVpDay('mo')).toEqual(vpDay);
+	});
 });
 
 describe('plain data', () => {
@@ -379,10 +407,100 @@ describe('image cache', () => {
 	});
 });
 
+describe('an opening held up by another tab', () => {
+	/** An older build in another tab: an open connection at version 3 that ignores upgrade requests. */
+	async function olderTab() {
+		return openDB('veko-offline', 3, {
+			upgrade(db) {
+				db.createObjectStore('vertretungsplan', { keyPath: 'day' });
+			}
+		});
+	}
+
+	test('fails the callers at once when blocked, and serves them once the other tab lets go', async () => {
+		const old = await olderTab();
+		const started = performance.now();
+		await expect(getCachedVpDay('mo', Infinity)).rejects.toThrow(OPEN_STALLED_MESSAGE);
+		await expect(saveVpWeek([['mo', vpDay]])).rejects.toThrow(OPEN_STALLED_MESSAGE);
+		expect(performance.now() - started).toBeLessThan(openTimeoutMs);
+		old.close();
+		await vi.waitFor(async () => expect((await openOfflineDb()).version).toBe(4));
+		await saveVpWeek([['mo', vpDay]]);
+		expect(await getCachedVpDay('mo', Infinity)).toEqual(vpDay);
+	});
+
+	test('an opening that never settles fails each caller within the time bound', async () => {
+		vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+		const never = new (
+			globalThis as unknown as { IDBOpenDBRequest: new () => IDBOpenDBRequest }
+		).IDBOpenDBRequest();
+		vi.spyOn(indexedDB, 'open').mockReturnValue(never);
+		let outcome: unknown = 'pending';
+		getCachedVpDay('mo', Infinity).catch((error: unknown) => (outcome = error));
+		await vi.advanceTimersByTimeAsync(openTimeoutMs - 1);
+		expect(outcome).toBe('pending');
+		await vi.advanceTimersByTimeAsync(1);
+		expect(String(outcome)).toContain(OPEN_STALLED_MESSAGE);
+		// While it stays held up, the next caller does not wait again.
+		await expect(getCachedNews(Infinity)).rejects.toThrow(OPEN_STALLED_MESSAGE);
+	});
+
+	test('a connection that another tab asks to upgrade is closed, and the next call opens anew', async () => {
+		await saveVpWeek([['mo', vpDay]]);
+		const newer = await openDB('veko-offline', 5);
+		expect(newer.version).toBe(5);
+		newer.close();
+		// The stored database is newer than this build now: opening anew fails like any failed opening.
+		await expect(openOfflineDb()).rejects.toThrow();
+	});
+
+	test('a connection the browser closed is opened anew at the next call', async () => {
+		await saveVpWeek([['mo', vpDay]]);
+		const first = await openOfflineDb();
+		forceCloseDatabase(unwrap(first) as unknown as Parameters<typeof forceCloseDatabase>[0]);
+		const second = await openOfflineDb();
+		expect(second).not.toBe(first);
+		expect(await getCachedVpDay('mo', Infinity)).toEqual(vpDay);
+	});
+});
+
+describe('saveVpWeek', () => {
+	test('stores the days of the week in one transaction, replacing only those days', async () => {
+		await saveVpDay('fr', vpDay);
+		const other = { ...vpDay, stand: 'neu' };
+		await saveVpWeek([
+			['mo', other],
+			['di', other]
+		]);
+		expect(await getCachedVpDay('mo', Infinity)).toEqual(other);
+		expect(await getCachedVpDay('di', Infinity)).toEqual(other);
+		expect(await getCachedVpDay('fr', Infinity)).toEqual(vpDay);
+	});
+
+	test('a day that cannot be stored leaves every stored day as it was', async () => {
+		await saveVpWeek([
+			['mo', vpDay],
+			['di', vpDay]
+		]);
+		const other = { ...vpDay, stand: 'neu' };
+		// The second day's id is no valid key: its write fails after the first was queued.
+		await expect(
+			saveVpWeek([
+				['mo', other],
+				[null as unknown as DayId, other]
+			])
+		).rejects.toThrow();
+		expect(await getCachedVpDay('mo', Infinity)).toEqual(vpDay);
+		expect(await getCachedVpDay('di', Infinity)).toEqual(vpDay);
+	});
+});
+
 describe('a failed opening', () => {
 	const operations: [string, () => Promise<unknown>][] = [
 		['clearStore', () => clearStore('news')],
+		['markStoreOutdated', () => markStoreOutdated('news')],
 		['saveVpDay', () => saveVpDay('mo', vpDay)],
+		['saveVpWeek', () => saveVpWeek([['mo', vpDay]])],
 		['getCachedVpDay', () => getCachedVpDay('mo')],
 		['saveNews', () => saveNews([post('1', 'd')])],
 		['getCachedNews', () => getCachedNews()],

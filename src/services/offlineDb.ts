@@ -63,53 +63,109 @@ export type OfflineStoreName =
 
 export type OfflineDb = IDBPDatabase<OfflineSchema>;
 
-let dbPromise: Promise<OfflineDb> | null = null;
+/**
+ * How long an operation waits for the database to open. An opening can hang without end while
+ * another tab keeps an older connection open; the pages must then fall through to the network.
+ */
+export const openTimeoutMs = 2000;
 
-/** Opens the database once per run; a failed opening stays failed, so later calls fail the same way. */
-export function openOfflineDb(): Promise<OfflineDb> {
-	if (!dbPromise) {
-		try {
-			dbPromise = openDB<OfflineSchema>(OFFLINE_DB_NAME, OFFLINE_DB_VERSION, {
-				upgrade(db, oldVersion) {
-					if (oldVersion < 1) {
-						db.createObjectStore('vertretungsplan', { keyPath: 'day' });
-						db.createObjectStore('news', { keyPath: 'id', autoIncrement: true });
-						db.createObjectStore('termine', { keyPath: 'id', autoIncrement: true });
-						db.createObjectStore('api-cache', { keyPath: 'url' });
-					}
-					if (oldVersion < 2) {
-						db.createObjectStore('images', { keyPath: 'url' });
-					}
-					if (oldVersion < 3) {
-						if (!db.objectStoreNames.contains('stundenplan'))
-							db.createObjectStore('stundenplan', { keyPath: 'className' });
-						if (!db.objectStoreNames.contains('stundenplan-classes'))
-							db.createObjectStore('stundenplan-classes', { keyPath: 'id' });
-					}
-					if (oldVersion < 4) {
-						if (!db.objectStoreNames.contains('infos')) db.createObjectStore('infos', { keyPath: 'id' });
-					}
-				}
-			});
-		} catch (error) {
-			// No database API at all (blocked storage): remember the failure like any other.
-			dbPromise = Promise.reject(error);
-		}
+export const OPEN_STALLED_MESSAGE = 'The offline database did not open in time.';
+
+interface Opening {
+	promise: Promise<OfflineDb>;
+	settled: boolean;
+	/** Rejects once the opening is held up: blocked by another tab, or still pending after the bound. */
+	stalled: Promise<never>;
+}
+
+let opening: Opening | null = null;
+
+function upgradeSchema(db: IDBPDatabase<OfflineSchema>, oldVersion: number): void {
+	if (oldVersion < 1) {
+		db.createObjectStore('vertretungsplan', { keyPath: 'day' });
+		db.createObjectStore('news', { keyPath: 'id', autoIncrement: true });
+		db.createObjectStore('termine', { keyPath: 'id', autoIncrement: true });
+		db.createObjectStore('api-cache', { keyPath: 'url' });
 	}
-	return dbPromise;
+	if (oldVersion < 2) {
+		db.createObjectStore('images', { keyPath: 'url' });
+	}
+	if (oldVersion < 3) {
+		if (!db.objectStoreNames.contains('stundenplan'))
+			db.createObjectStore('stundenplan', { keyPath: 'className' });
+		if (!db.objectStoreNames.contains('stundenplan-classes'))
+			db.createObjectStore('stundenplan-classes', { keyPath: 'id' });
+	}
+	if (oldVersion < 4) {
+		if (!db.objectStoreNames.contains('infos')) db.createObjectStore('infos', { keyPath: 'id' });
+	}
+}
+
+function startOpening(): Opening {
+	let stall!: () => void;
+	const stalled = new Promise<never>((_, reject) => {
+		stall = () => reject(new DOMException(OPEN_STALLED_MESSAGE, 'TimeoutError'));
+	});
+	stalled.catch(() => undefined);
+	const current = { settled: false, stalled } as Opening;
+	const forget = () => {
+		if (opening === current) opening = null;
+	};
+	try {
+		current.promise = openDB<OfflineSchema>(OFFLINE_DB_NAME, OFFLINE_DB_VERSION, {
+			upgrade: upgradeSchema,
+			// Another tab holds an older connection and does not let go: fall through to the network
+			// now; the opening goes on and serves later calls once that tab closes.
+			blocked: stall,
+			// Another tab (a newer build) wants to upgrade: step aside, and open anew at the next call.
+			blocking: () => {
+				forget();
+				void current.promise.then((db) => db.close());
+			},
+			// The browser closed the connection (storage cleared, disk trouble): open anew next time.
+			terminated: forget
+		});
+	} catch (error) {
+		// No database API at all (blocked storage): remember the failure like any other.
+		current.promise = Promise.reject(error as Error);
+	}
+	const timer = setTimeout(stall, openTimeoutMs);
+	const settle = () => {
+		current.settled = true;
+		clearTimeout(timer);
+	};
+	current.promise.then(settle, settle);
+	return current;
+}
+
+/**
+ * Opens the database once per run and hands out that connection; a failed opening stays failed, so
+ * later calls fail the same way. An opening that is held up fails its callers once it has taken
+ * `openTimeoutMs` (at once when the browser reports it blocked, and at once for every later caller
+ * while it stays held up), but it keeps going, so the database is there again once it opens.
+ */
+export function openOfflineDb(): Promise<OfflineDb> {
+	opening ??= startOpening();
+	return opening.settled ? opening.promise : Promise.race([opening.promise, opening.stalled]);
 }
 
 /** Tests only: closes the connection and forgets the opening, so the next call opens afresh. */
 export async function resetOfflineDbForTests(): Promise<void> {
-	const pending = dbPromise;
-	dbPromise = null;
+	const pending = opening;
+	opening = null;
 	rememberedObjectUrls.clear();
-	if (pending) {
+	if (pending?.settled) {
 		try {
-			(await pending).close();
+			(await pending.promise).close();
 		} catch {
 			// A failed opening has nothing to close.
 		}
+	} else {
+		// Still held up: close it whenever it opens.
+		pending?.promise.then(
+			(db) => db.close(),
+			() => undefined
+		);
 	}
 }
 
@@ -146,6 +202,17 @@ export async function saveVpDay(day: DayId, data: VpDay): Promise<void> {
 	await db.put('vertretungsplan', { day, data: plain(data), timestamp: Date.now() });
 }
 
+/**
+ * Stores the days of one received week in one transaction, each replacing that day's record, in
+ * the order given: a failure half-way leaves the stored week as it was, never a mix of two weeks.
+ */
+export async function saveVpWeek(days: readonly (readonly [DayId, VpDay])[]): Promise<void> {
+	if (days.length === 0) return;
+	const now = Date.now();
+	const records = days.map(([day, data]) => ({ day, data: plain(data), timestamp: now }));
+	await writeAll('vertretungsplan', records, { replace: false });
+}
+
 /** The stored day when it is younger than `maxAgeMs`, else null. */
 export async function getCachedVpDay(
 	day: DayId,
@@ -158,16 +225,17 @@ export async function getCachedVpDay(
 }
 
 /**
- * Empties the store and writes the records in one transaction, so a reader sees either the old list or
- * the new one, and a record that cannot be stored leaves the old list in place.
+ * Writes the records in one transaction, after emptying the store when asked, so a reader sees
+ * either the old records or the new ones, and a record that cannot be stored leaves the old in place.
  */
-async function replaceAll<S extends 'news' | 'termine' | 'infos'>(
+async function writeAll<S extends 'vertretungsplan' | 'news' | 'termine' | 'infos'>(
 	store: S,
-	records: OfflineSchema[S]['value'][]
+	records: OfflineSchema[S]['value'][],
+	{ replace }: { replace: boolean }
 ): Promise<void> {
 	const db = await openOfflineDb();
 	const tx = db.transaction(store, 'readwrite');
-	const pending: Promise<unknown>[] = [tx.store.clear()];
+	const pending: Promise<unknown>[] = replace ? [tx.store.clear()] : [];
 	try {
 		for (const record of records) pending.push(tx.store.put(record));
 	} catch (error) {
@@ -193,7 +261,7 @@ async function replaceOrderedList(store: 'news' | 'termine', items: unknown): Pr
 		if (record.id === null) delete record.id;
 		return record as StoredNewsPost & StoredSchoolEvent;
 	});
-	await replaceAll(store, records);
+	await writeAll(store, records, { replace: true });
 }
 
 function compareByOrder(a: { order?: unknown }, b: { order?: unknown }): number {
@@ -273,9 +341,10 @@ export async function getCachedStundenplanClasses(
 export async function saveInfos(entries: InfoEntry[]): Promise<void> {
 	if (!Array.isArray(entries)) return;
 	const now = Date.now();
-	await replaceAll(
+	await writeAll(
 		'infos',
-		plain(entries).map((entry) => ({ ...entry, timestamp: now }))
+		plain(entries).map((entry) => ({ ...entry, timestamp: now })),
+		{ replace: true }
 	);
 }
 

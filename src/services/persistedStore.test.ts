@@ -94,6 +94,84 @@ describe('persistedStore', () => {
 	});
 });
 
+describe("a store of the pupil's own data", () => {
+	const guard = { backupKey: 'list_backup' };
+	const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+	const full = () => {
+		throw new DOMException('full', 'QuotaExceededError');
+	};
+
+	test.each([
+		['text that is no JSON', '[{"id":1,"text":"Mathe"'],
+		['a value of another shape', '{"id":1,"text":"Mathe"}'],
+		['a stored null', 'null']
+	])('%s is kept under the backup key before the default is written', (_label, text) => {
+		localStorage.setItem('list', text);
+		const store = persistedStore<unknown[]>('list', [], { debounceMs: 400, valid: isList, userData: guard });
+		expect(localStorage.getItem('list_backup')).toBe(text);
+		expect(store.get()).toEqual([]);
+		vi.advanceTimersByTime(400);
+		expect(localStorage.getItem('list')).toBe('[]');
+	});
+
+	test.each([
+		['a missing key', null],
+		['a list', '[{"id":1}]']
+	])('%s is no reason for a backup', (_label, text) => {
+		if (text !== null) localStorage.setItem('list', text);
+		persistedStore<unknown[]>('list', [], { debounceMs: 400, valid: isList, userData: guard });
+		expect(localStorage.getItem('list_backup')).toBeNull();
+	});
+
+	test('when the backup cannot be written, the unreadable text stays until the pupil changes the list', () => {
+		localStorage.setItem('list', 'kaputt');
+		vi.spyOn(Storage.prototype, 'setItem').mockImplementation(full);
+		const store = persistedStore<string[]>('list', [], { debounceMs: 400, userData: guard });
+		vi.restoreAllMocks();
+		vi.advanceTimersByTime(1000);
+		expect(localStorage.getItem('list')).toBe('kaputt');
+		store.set(['neu']);
+		vi.advanceTimersByTime(400);
+		expect(localStorage.getItem('list')).toBe('["neu"]');
+	});
+
+	test('a refused write stays pending and goes out at page hide', () => {
+		const store = persistedStore<string[]>('hidden', [], { debounceMs: 400, userData: guard });
+		vi.advanceTimersByTime(400);
+		const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(full);
+		store.set(['a']);
+		vi.advanceTimersByTime(400);
+		expect(setItem).toHaveBeenCalledTimes(1);
+		expect(localStorage.getItem('hidden')).toBe('[]');
+		window.dispatchEvent(new Event('pagehide'));
+		expect(localStorage.getItem('hidden')).toBe('["a"]');
+		window.dispatchEvent(new Event('pagehide'));
+		expect(setItem.mock.calls.filter(([key]) => key === 'hidden')).toHaveLength(2);
+	});
+
+	test('a refused write stays pending until the next change, which writes the newer value', () => {
+		const store = persistedStore<string[]>('changed', [], { userData: guard });
+		vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(full);
+		store.set(['a']);
+		expect(localStorage.getItem('changed')).toBe('[]');
+		store.set(['a', 'b']);
+		expect(localStorage.getItem('changed')).toBe('["a","b"]');
+		// Nothing older is left to write over it.
+		window.dispatchEvent(new Event('pagehide'));
+		expect(localStorage.getItem('changed')).toBe('["a","b"]');
+	});
+
+	test('without the guard a refused delayed write is dropped, as for every setting', () => {
+		const store = persistedStore<string[]>('plain', [], { debounceMs: 400 });
+		vi.advanceTimersByTime(400);
+		vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(full);
+		store.set(['a']);
+		vi.advanceTimersByTime(400);
+		window.dispatchEvent(new Event('pagehide'));
+		expect(localStorage.getItem('plain')).toBe('[]');
+	});
+});
+
 describe('persistedStoreOn an asynchronous backend', () => {
 	function memoryBackend(initial: Record<string, string> = {}) {
 		const data = new Map(Object.entries(initial));

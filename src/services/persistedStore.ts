@@ -9,29 +9,66 @@ export interface PersistedStore<T> extends Writable<T> {
 	flush(): void;
 }
 
+/**
+ * For a store that holds the pupil's own data (notes, to-dos), which must never be lost to one bad
+ * byte or one full storage.
+ */
+export interface UserDataGuard {
+	/**
+	 * Where a stored text that cannot be read (no JSON, or a value that `valid` refuses) is kept, as it
+	 * was, before the default replaces it. When that copy cannot be written, the stored text is left
+	 * alone until the value changes.
+	 */
+	backupKey: string;
+}
+
 export interface PersistedStoreOptions<T = unknown> {
 	/** Write delay after the last change in ms; 0 or less writes at once. */
 	debounceMs?: number;
 	/** Whether a stored value can stand for the store; one that cannot reads as the default. */
 	valid?: (value: unknown) => value is T;
+	/**
+	 * Guards the pupil's own data: besides the backup of an unreadable stored value, a write that the
+	 * storage refuses (full) stays pending and is tried again at the next change and at page hide.
+	 */
+	userData?: UserDataGuard;
 }
 
 /** Text store behind a persisted value; synchronous (key-value storage) or asynchronous (secure storage). */
 export interface StoreBackend {
 	read(key: string): string | null | Promise<string | null>;
-	/** May refuse by throwing or answering false; a refused write is simply dropped. */
+	/** May refuse by throwing or answering false (or a promise of that). */
 	write(key: string, text: string): unknown;
 }
 
-function parseStored<T>(raw: string | null, fallback: T, valid?: (value: unknown) => value is T): T {
-	if (raw === null || raw === '') return fallback;
+type StoredText = { kind: 'none' } | { kind: 'value'; value: unknown } | { kind: 'unreadable' };
+
+function readStoredText(raw: string | null, valid: ((value: unknown) => boolean) | undefined): StoredText {
+	if (raw === null || raw === '') return { kind: 'none' };
 	let value: unknown;
 	try {
 		value = JSON.parse(raw);
 	} catch {
-		return fallback;
+		return { kind: 'unreadable' };
 	}
-	return !valid || valid(value) ? (value as T) : fallback;
+	return valid && !valid(value) ? { kind: 'unreadable' } : { kind: 'value', value };
+}
+
+/** Whether a backend's answer to a write says it was refused (thrown, or answered false). */
+function refused(write: () => unknown): boolean | Promise<boolean> {
+	let result: unknown;
+	try {
+		result = write();
+	} catch {
+		return true;
+	}
+	if (result instanceof Promise) {
+		return result.then(
+			(answer) => answer === false,
+			() => true
+		);
+	}
+	return result === false;
 }
 
 function localBackend(): StoreBackend | null {
@@ -43,8 +80,10 @@ function localBackend(): StoreBackend | null {
 		write: (key, text) => {
 			try {
 				storage.setItem(key, text);
+				return true;
 			} catch {
 				// Full or blocked storage: the value stays in memory; the next change tries again.
+				return false;
 			}
 		}
 	};
@@ -76,6 +115,7 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 	const backend = options.backend === undefined ? localBackend() : options.backend;
 	const debounceMs = options.debounceMs ?? 0;
 	const normalize = options.normalize ?? ((v: T) => v);
+	const guard = options.userData;
 
 	const inner = writable<T>(defaultValue);
 	let current = defaultValue;
@@ -83,6 +123,12 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 	let timer: ReturnType<typeof setTimeout> | null = null;
 	let loaded = false;
 	let changedBeforeLoad = false;
+
+	// A refused write of guarded data waits for the next change or page hide, unless a newer value
+	// is on its way already.
+	const keepPending = (value: T) => {
+		if (guard && pending === null && current === value) pending = { value };
+	};
 
 	const writeNow = (value: T) => {
 		if (!backend) return;
@@ -92,12 +138,12 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 		} catch {
 			return;
 		}
-		try {
-			const result = backend.write(key, text);
-			if (result instanceof Promise) result.catch(() => undefined);
-		} catch {
-			// Dropped; see the backend's contract.
-		}
+		const outcome = refused(() => backend.write(key, text));
+		if (outcome instanceof Promise) {
+			void outcome.then((no) => {
+				if (no) keepPending(value);
+			});
+		} else if (outcome) keepPending(value);
 	};
 
 	const flush = () => {
@@ -115,6 +161,7 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 	const persist = (value: T) => {
 		if (!backend || !loaded) return;
 		if (debounceMs <= 0) {
+			pending = null;
 			writeNow(value);
 			return;
 		}
@@ -123,7 +170,7 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 		timer = setTimeout(flush, debounceMs);
 	};
 
-	if (debounceMs > 0 && backend) {
+	if ((debounceMs > 0 || guard) && backend) {
 		installFlushListeners();
 		pendingFlushers.add(flush);
 	}
@@ -138,9 +185,19 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 	changedBeforeLoad = false;
 
 	// A read that failed (a locked keychain, a storage error) is no proof that the key is empty:
-	// the store starts at its default but leaves the stored text alone until the value changes.
+	// the store starts at its default but leaves the stored text alone until the value changes. So
+	// does guarded data whose unreadable text could not be copied to its backup key.
 	const start = (raw: string | null, readFailed = false) => {
-		const startValue = normalize(parseStored(raw, defaultValue, options.valid));
+		const stored = readStoredText(raw, options.valid);
+		if (
+			stored.kind === 'unreadable' &&
+			guard &&
+			raw !== null &&
+			refused(() => backend?.write(guard.backupKey, raw)) === true
+		) {
+			readFailed = true;
+		}
+		const startValue = normalize(stored.kind === 'value' ? (stored.value as T) : defaultValue);
 		loaded = true;
 		if (changedBeforeLoad) {
 			// Someone set the value while the stored one was still on its way: theirs wins.
@@ -189,7 +246,10 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 	return { store, ready };
 }
 
-/** A value bound to one key of the key-value storage, stored as JSON. */
+/**
+ * A value bound to one key of the key-value storage, stored as JSON. A missing or unreadable stored
+ * text gives the default; with `userData`, an unreadable one is first kept under its backup key.
+ */
 export function persistedStore<T>(
 	key: string,
 	defaultValue: T,

@@ -6,6 +6,8 @@ import {
 	appFetch,
 	errorCode,
 	isRpcError,
+	MAX_RESPONSE_BYTES,
+	RESPONSE_TOO_LARGE_MESSAGE,
 	rpcError,
 	setApiBaseUrlForTests,
 	type RpcError
@@ -144,6 +146,16 @@ describe('answers', () => {
 		{
 			name: 'an error body with a further field',
 			reply: jsonReply(403, { json: { ...serverError, code: 'FORBIDDEN', status: 403 } }),
+			expected: { message: 'Nicht angemeldet', code: 'FORBIDDEN', status: 403, defined: true }
+		},
+		{
+			name: 'an error body with further fields beside "json" as well',
+			reply: jsonReply(401, { json: { ...serverError, traceId: 'a1' }, status: 401 }),
+			expected: { message: 'Nicht angemeldet', code: 'UNAUTHORIZED', status: 401, defined: true }
+		},
+		{
+			name: 'an error body whose code is no text',
+			reply: jsonReply(403, { json: { ...serverError, code: 403 } }),
 			expected: { message: 'Forbidden', status: 403 }
 		},
 		{
@@ -284,6 +296,48 @@ describe('retries', () => {
 		await vi.advanceTimersByTimeAsync(30000 + 1000);
 		expect(sent).toHaveLength(2);
 		await expect(result).resolves.toBe('zweiter Versuch');
+	});
+});
+
+describe('answer size', () => {
+	const megabyte = new Uint8Array(1024 * 1024).fill(0x20);
+
+	/** A JSON answer of endless white space, counting how much of it was pulled. */
+	function endless(pulled: { chunks: number }, headers: Record<string, string> = {}): Reply {
+		return () =>
+			new Response(
+				new ReadableStream<Uint8Array>({
+					pull(controller) {
+						pulled.chunks += 1;
+						controller.enqueue(megabyte);
+					}
+				}),
+				{ status: 200, headers: { 'content-type': 'application/json', ...headers } }
+			);
+	}
+
+	test('an answer beyond the bound fails each attempt after reading just past it', async () => {
+		const pulled = { chunks: 0 };
+		const { sent } = scriptFetch(endless(pulled));
+		const error = await failureOf(() => apiClient.mobileVpWeek());
+		expect(error).toMatchObject({ message: RESPONSE_TOO_LARGE_MESSAGE, status: 200 });
+		expect(sent).toHaveLength(3);
+		expect(pulled.chunks).toBeLessThanOrEqual(3 * (Math.ceil(MAX_RESPONSE_BYTES / megabyte.length) + 2));
+	});
+
+	test('a declared length beyond the bound fails before the body is read', async () => {
+		const pulled = { chunks: 0 };
+		scriptFetch(endless(pulled, { 'content-length': String(MAX_RESPONSE_BYTES + 1) }));
+		const error = await failureOf(() => apiClient.mobileVpWeek());
+		expect(error?.message).toBe(RESPONSE_TOO_LARGE_MESSAGE);
+		// A stream pulls ahead once when it is made; nothing more is read.
+		expect(pulled.chunks).toBeLessThanOrEqual(3);
+	});
+
+	test('an answer just below the bound is read', async () => {
+		const padding = ' '.repeat(MAX_RESPONSE_BYTES - 20);
+		scriptFetch(textReply(200, `{"json":"ok"}${padding}`, 'application/json'));
+		await expect(apiClient.mobileNews()).resolves.toBe('ok');
 	});
 });
 

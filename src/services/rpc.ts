@@ -33,6 +33,9 @@ export const MAX_RETRIES = 2;
 export const RETRY_DELAY_MS = 1000;
 
 export const INVALID_RESPONSE_MESSAGE = 'Invalid RPC response format.';
+export const RESPONSE_TOO_LARGE_MESSAGE = 'RPC response too large.';
+/** No answer of the school's server comes near this; the plan week is a few kilobytes. */
+export const MAX_RESPONSE_BYTES = 5 * 1024 * 1024;
 
 /**
  * How every failed call reaches its caller. `status` is set exactly when the server answered;
@@ -116,9 +119,38 @@ function hasOnlyKeys(value: Record<string, unknown>, allowed: readonly string[])
 
 type Body = { kind: 'json'; value: unknown } | { kind: 'empty' } | { kind: 'other' };
 
+/**
+ * The answer's text, read piece by piece: a server that sends more than any real answer holds (a
+ * broken proxy, a hostile host) fails the attempt instead of filling the web view's memory.
+ */
+async function readBoundedText(response: Response): Promise<string> {
+	const tooLarge = () => rpcError(RESPONSE_TOO_LARGE_MESSAGE, { status: response.status });
+	const declared = Number(response.headers.get('content-length'));
+	if (Number.isFinite(declared) && declared > MAX_RESPONSE_BYTES) {
+		response.body?.cancel().catch(() => undefined);
+		throw tooLarge();
+	}
+	if (!response.body) return '';
+	const reader = response.body.getReader();
+	const decoder = new TextDecoder();
+	let size = 0;
+	let text = '';
+	for (;;) {
+		const { done, value } = await reader.read();
+		if (done) break;
+		size += value.byteLength;
+		if (size > MAX_RESPONSE_BYTES) {
+			reader.cancel().catch(() => undefined);
+			throw tooLarge();
+		}
+		text += decoder.decode(value, { stream: true });
+	}
+	return text + decoder.decode();
+}
+
 async function readBody(response: Response): Promise<Body> {
 	const type = response.headers.get('content-type');
-	const text = await response.text();
+	const text = await readBoundedText(response);
 	const mediaType = type?.split(';')[0].trim().toLowerCase();
 	if (mediaType === 'application/json') {
 		try {
@@ -141,11 +173,12 @@ function decodeSuccess(response: Response, body: Body): unknown {
 async function decodeFailure(response: Response, body: Body): Promise<RpcError> {
 	const status = response.status;
 	const value = body.kind === 'json' ? body.value : undefined;
-	if (isPlainObject(value) && 'json' in value && hasOnlyKeys(value, ['json', 'meta'])) {
+	// Servers add fields of their own (a "status", a trace id): the four fields decide, the rest is
+	// ignored, so a wrong password never reads as a lost connection.
+	if (isPlainObject(value) && Object.hasOwn(value, 'json')) {
 		const error = value.json;
 		if (
 			isPlainObject(error) &&
-			hasOnlyKeys(error, ['defined', 'code', 'message', 'data']) &&
 			typeof error.defined === 'boolean' &&
 			typeof error.code === 'string' &&
 			typeof error.message === 'string'
@@ -162,8 +195,8 @@ async function decodeFailure(response: Response, body: Body): Promise<RpcError> 
 }
 
 /** A failure is final when the server answered with a client error other than 408 and 429. */
-function isFinal(error: RpcError): boolean {
-	const status = error.status;
+export function isFinalFailure(error: unknown): boolean {
+	const status = isRpcError(error) ? error.status : undefined;
 	return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
@@ -214,7 +247,7 @@ async function callProcedure(name: ProcedureName, input: unknown): Promise<unkno
 			return await attempt(url, init);
 		} catch (error) {
 			const failure = isRpcError(error) ? error : rpcError(String(error), { cause: error });
-			if (tries >= MAX_RETRIES || isFinal(failure)) throw failure;
+			if (tries >= MAX_RETRIES || isFinalFailure(failure)) throw failure;
 			await pause(RETRY_DELAY_MS);
 		}
 	}

@@ -57,6 +57,13 @@ describe('loginWithPassword', () => {
 		{ name: 'null under "data"', reply: okReply({ data: null }), result: 'invalid' },
 		{ name: 'FORBIDDEN', reply: errorReply(403, 'FORBIDDEN'), result: 'invalid' },
 		{ name: 'BAD_REQUEST', reply: errorReply(400, 'BAD_REQUEST'), result: 'invalid' },
+		{
+			name: 'FORBIDDEN in an error body with a field more',
+			reply: jsonReply(403, {
+				json: { defined: true, code: 'FORBIDDEN', message: 'x', data: null, status: 403 }
+			}),
+			result: 'invalid'
+		},
 		{ name: 'UNAUTHORIZED', reply: errorReply(401, 'UNAUTHORIZED'), result: 'network' },
 		{ name: 'another server code', reply: errorReply(500, 'INTERNAL_SERVER_ERROR'), result: 'network' },
 		{ name: 'a 403 without the error body', reply: textReply(403, 'Forbidden'), result: 'network' },
@@ -113,6 +120,13 @@ describe('logout and the authorisation guard', () => {
 		expect(storage.values.has('veko_app_token')).toBe(false);
 		await fetchTermine();
 		expect(sent.map((r) => r.headers.get('authorization'))).toEqual(['Bearer abgelaufen', null]);
+	});
+
+	test('UNAUTHORIZED in an error body with a field more logs out as well', async () => {
+		await storeApiToken('abgelaufen');
+		scriptFetch(jsonReply(401, { json: { defined: true, code: 'UNAUTHORIZED', message: 'x', status: 401 } }));
+		await expect(fetchNews()).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
+		expect(get(isLoggedIn)).toBe(false);
 	});
 
 	test('two calls failing with UNAUTHORIZED at once both fail and leave everything cleared', async () => {

@@ -25,6 +25,8 @@ const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number
 const isTimeOrNull = (v: unknown): v is number | null =>
 	v === null || (typeof v === 'number' && Number.isFinite(v));
 const isList = <T>(v: unknown): v is T[] => Array.isArray(v);
+// A stored text is the single note of an early version, which the notes store turns into one note.
+const isNoteList = (v: unknown): v is Note[] => Array.isArray(v) || typeof v === 'string';
 const oneOf =
 	<const T extends string>(...values: T[]) =>
 	(v: unknown): v is T =>
@@ -61,7 +63,7 @@ export const settingsTable = {
 	/** Index into the start-page routes; one without a route leads to the first. */
 	startPage: setting('veko_startpage', 0, isCount),
 	// The notes are normalised entry by entry (stores.ts); only the list itself is checked here.
-	notes: setting<Note[]>('veko_notes_arr', [], isList, { debounceMs: 400 }),
+	notes: setting<Note[]>('veko_notes_arr', [], isNoteList, { debounceMs: 400 }),
 	todos: setting<Todo[]>('veko_todos', [], isList, { debounceMs: 400 }),
 	todosShowDone: setting('veko_todos_show_done', true, isFlag),
 	// Kept for earlier versions; no page reads or sets it.

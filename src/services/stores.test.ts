@@ -150,6 +150,29 @@ describe('notes migration', () => {
 	});
 });
 
+describe("the pupil's notes and to-dos", () => {
+	test.each([
+		['veko_notes_arr', 'notes', '[{"id":"a","content":"Vokabeln'],
+		['veko_notes_arr', 'notes', '{"id":"a","content":"Vokabeln"}'],
+		['veko_todos', 'todos', '[{"id":1,"text":"Referat"'],
+		['veko_todos', 'todos', '"Referat"']
+	] as const)('an unreadable %s survives under its backup key: %s', async (key, name, text) => {
+		localStorage.setItem(key, text);
+		const stores = await loadStores();
+		expect((stores[name] as { get(): unknown }).get()).toEqual([]);
+		vi.advanceTimersByTime(400);
+		expect(localStorage.getItem(key)).toBe('[]');
+		expect(localStorage.getItem(`${key}_backup`)).toBe(text);
+	});
+});
+
+test('a text stored as the notes list is the single note of an early version, not a broken list', async () => {
+	localStorage.setItem('veko_notes_arr', '"Mathe: S. 42"');
+	const stores = await loadStores();
+	expect(get(stores.notes)).toMatchObject([{ content: 'Mathe: S. 42', title: '', color: 'white' }]);
+	expect(localStorage.getItem('veko_notes_arr_backup')).toBeNull();
+});
+
 describe('normalizeNotes', () => {
 	test.each([
 		['a number', 5, 0],

@@ -3,7 +3,7 @@ import './earlierInstall';
 import { derived, writable, type Readable } from 'svelte/store';
 import { readSecure, writeSecure } from '$platform/secureStorage';
 import { newRandomId } from './ids';
-import { persistedStore, persistedStoreOn, type StoreBackend } from './persistedStore';
+import { persistedStore, persistedStoreOn, type StoreBackend, type UserDataGuard } from './persistedStore';
 import { settingsTable, type SettingName, type SettingSpec, type SettingValue } from './settings';
 import { readRaw, removeRaw, kvStorage, writeJson } from './storage';
 import type { NewsPost, Note, NoteColor, Theme } from './types';
@@ -93,7 +93,7 @@ const table = settingsTable;
 
 function store<N extends SettingName>(
 	name: N,
-	extra: { normalize?: (v: SettingValue<N>) => SettingValue<N> } = {}
+	extra: { normalize?: (v: SettingValue<N>) => SettingValue<N>; userData?: UserDataGuard } = {}
 ) {
 	const spec = table[name] as SettingSpec<SettingValue<N>>;
 	return persistedStore<SettingValue<N>>(spec.key, spec.default, {
@@ -139,7 +139,10 @@ export const startPage = store('startPage');
 // The old single-text note is taken over once: only when the list key has never existed.
 const oldNoteText = kvStorage() && readRaw(table.notes.key) === null ? readRaw('veko_notes') : null;
 
-export const notes = store('notes', { normalize: (v) => normalizeNotes(v) });
+export const notes = store('notes', {
+	normalize: (v) => normalizeNotes(v),
+	userData: { backupKey: 'veko_notes_arr_backup' }
+});
 if (oldNoteText) {
 	const migrated = normalizeNotes(oldNoteText);
 	notes.set(migrated);
@@ -147,7 +150,7 @@ if (oldNoteText) {
 	if (writeJson(table.notes.key, migrated)) removeRaw('veko_notes');
 }
 
-export const todos = store('todos');
+export const todos = store('todos', { userData: { backupKey: 'veko_todos_backup' } });
 export const todosShowDone = store('todosShowDone');
 store('stundenplanText');
 export const stundenplanView = store('stundenplanView');

@@ -2,9 +2,12 @@
 export { default as AppFrame } from './AppFrame.svelte';
 export { default as BackLink } from './BackLink.svelte';
 export { default as BottomSheet } from './BottomSheet.svelte';
+export { default as Button } from './Button.svelte';
 export { default as ConfirmSheet } from './ConfirmSheet.svelte';
+export { default as IconButton } from './IconButton.svelte';
 export { default as LargeTitleBar } from './LargeTitleBar.svelte';
 export { default as LoadFailed } from './LoadFailed.svelte';
 export { default as SegmentedControl } from './SegmentedControl.svelte';
 export { default as Spinner } from './Spinner.svelte';
-export type { SegmentOption, SheetCloseReason } from './types';
+export { iconCheck, iconClose, iconEdit, iconRefresh } from './icons';
+export type { AccentColors, SegmentOption, SheetCloseReason } from './types';

@@ -30,4 +30,16 @@ describe('compareClassNames', () => {
 			'Q12'
 		]);
 	});
+
+	test('a name with long runs of white space compares in linear time', () => {
+		const long = `5${' '.repeat(16_000)}a${' '.repeat(16_000)}b`;
+		let best = Infinity;
+		for (let i = 0; i < 5; i++) {
+			const start = performance.now();
+			compareClassNames(long, '5A');
+			best = Math.min(best, performance.now() - start);
+		}
+		expect(best).toBeLessThan(5);
+		expect(Math.sign(compareClassNames(long, '5A'))).toBe(1);
+	});
 });

@@ -2,11 +2,14 @@
 
 const germanCollator = new Intl.Collator('de');
 
+// A plain scan rather than a pattern: a pattern with a lazy middle part backtracks over long runs of
+// white space, and class names come from the server.
 function splitClassName(name: unknown): { num: number; rest: string } {
-	const text = typeof name === 'string' ? name : '';
-	const m = /^\s*(\d+)\s*([\s\S]*?)\s*$/.exec(text);
-	if (!m) return { num: Infinity, rest: '' };
-	return { num: Number(m[1]), rest: m[2] };
+	const text = typeof name === 'string' ? name.trim() : '';
+	let digits = 0;
+	while (digits < text.length && text[digits] >= '0' && text[digits] <= '9') digits++;
+	if (digits === 0) return { num: Infinity, rest: '' };
+	return { num: Number(text.slice(0, digits)), rest: text.slice(digits).trim() };
 }
 
 /** Orders class names by their leading number (names without one last), then by the rest in German collation. */

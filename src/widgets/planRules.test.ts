@@ -5,6 +5,7 @@ import {
 	normalizeVpDay,
 	normalizeVpRow,
 	planDateOf,
+	readVpWeek,
 	shownStoredDay,
 	sortVpRows,
 	stattText,
@@ -177,6 +178,62 @@ describe('stripCancelWords', () => {
 		['Deutsch (entfällt)', 'Deutsch']
 	])('%j gives %j', (text, expected) => {
 		expect(stripCancelWords(text)).toBe(expected);
+	});
+});
+
+describe('readVpWeek', () => {
+	const good = {
+		data: [['5A', '1', 'Mül', 'D', 'R1', '', '']],
+		stand: 'S',
+		mitteilungen: [],
+		headerDate: null
+	};
+	const goodJson = JSON.stringify(good);
+
+	test.each<[string, string, string[] | null]>([
+		['a day that is a number', `{"mo":5,"di":${goodJson}}`, ['di']],
+		['a day that is a text', `{"mo":"frei","di":${goodJson}}`, ['di']],
+		['a day that is null', `{"mo":null,"di":${goodJson}}`, ['di']],
+		['a day that is a list', `{"mo":[1],"di":${goodJson}}`, ['di']],
+		['a key "__proto__"', `{"__proto__":${goodJson},"di":${goodJson}}`, ['di']],
+		['a key "constructor"', `{"constructor":${goodJson},"di":${goodJson}}`, ['di']],
+		['a key "toString"', `{"toString":${goodJson},"di":${goodJson}}`, ['di']],
+		['a key "hasOwnProperty"', `{"hasOwnProperty":${goodJson},"di":${goodJson}}`, ['di']],
+		['another day name, kept in order', `{"sa":${goodJson},"di":${goodJson}}`, ['sa', 'di']],
+		['no days', '{}', []],
+		['only odd entries', '{"mo":null,"__proto__":{}}', null],
+		['a list', '[1]', null],
+		['null', 'null', null]
+	])('%s', (_label, json, ids) => {
+		const week = readVpWeek(JSON.parse(json));
+		expect(week === null ? null : week.map(([id]) => id)).toEqual(ids);
+		for (const [, day] of week ?? []) expect(day).toEqual(good);
+	});
+});
+
+describe('cells of any length', () => {
+	/** The fastest of a few runs, so a busy machine does not decide the figure. */
+	function fastestMs(work: () => unknown): number {
+		let best = Infinity;
+		for (let i = 0; i < 5; i++) {
+			const start = performance.now();
+			work();
+			best = Math.min(best, performance.now() - start);
+		}
+		return best;
+	}
+
+	test.each([
+		['dots between two letters', `a${'.'.repeat(16_000)}b`],
+		['white space between two words', `Mathe${' '.repeat(16_000)}entfällt x`],
+		['dots and dashes at the end', `Bio ${'.-'.repeat(8000)}`]
+	])('a cancelled row with %s renders in under 5 ms', (_label, cell) => {
+		const row = ['5A', '1', 'entfällt', cell, '', cell, cell];
+		expect(fastestMs(() => normalizeVpRow(row))).toBeLessThan(5);
+	});
+
+	test('the long cell keeps its middle and loses its edges', () => {
+		expect(stripCancelWords(`.. a${'.'.repeat(16_000)}b ..`)).toBe(`a${'.'.repeat(16_000)}b`);
 	});
 });
 

@@ -1,6 +1,7 @@
 // Records of the substitution plan and the rules that turn raw server rows into what the plan page
 // and the widgets show. Plain functions only: no stores, no storage, no framework.
 
+import { isPlainObject } from '$services/objects';
 import { dayIds, dayNames, type ClassFilter, type DayId, type VpDay, type VpRow } from '$services/types';
 
 // The stored records are defined beside the offline database, which keeps them; one definition.
@@ -68,6 +69,23 @@ export function normalizeVpDay(received: unknown): VpDay {
 	};
 }
 
+/**
+ * The week as it arrived, each day repaired, in the server's order; null when the answer holds no
+ * week at all. An entry that is no day object, or whose key names a member of every object
+ * ("__proto__", "constructor", "toString"), is skipped, so that one odd entry never hides the good
+ * days. An answer whose entries are all of that kind counts as no week, and the stored copy stays.
+ */
+export function readVpWeek(answer: unknown): [string, VpDay][] | null {
+	if (!isPlainObject(answer)) return null;
+	const entries = Object.entries(answer);
+	const days: [string, VpDay][] = [];
+	for (const [id, received] of entries) {
+		if (id in Object.prototype || !isPlainObject(received)) continue;
+		days.push([id, normalizeVpDay(received)]);
+	}
+	return entries.length > 0 && days.length === 0 ? null : days;
+}
+
 /** A stored day as day mode shows it: an empty stand says that the copy is an offline one. */
 export function shownStoredDay(stored: unknown): VpDay {
 	const day = normalizeVpDay(stored);
@@ -78,18 +96,32 @@ function cell(row: readonly unknown[] | null | undefined, index: number): string
 	return cellText(row?.[index]);
 }
 
+/** The text at one position of a row; a missing position or a cell that holds no text is empty. */
+export { cell as planCell };
+
 function count(text: string, char: string): number {
 	return text.split(char).length - 1;
 }
 
+const edgePunctuation = new Set(['·', '-', '–', '—', '(', ')', ',', ';', ':', '.']);
+
+function isEdgeCharacter(char: string): boolean {
+	return edgePunctuation.has(char) || /\s/.test(char);
+}
+
 /**
  * Drops the punctuation and white space at both ends, but gives back a parenthesis whose partner
- * stays in the text: "D (Hr. Roth)" must not become "D (Hr. Roth".
+ * stays in the text: "D (Hr. Roth)" must not become "D (Hr. Roth". Scans from both ends, once: a
+ * pattern for the same job backtracks over a long run of dots in the middle of a cell.
  */
 function trimPunctuation(text: string): string {
-	const m = /^([\s·\-–—(),;:.]*)([\s\S]*?)([\s·\-–—(),;:.]*)$/.exec(text);
-	if (!m) return text;
-	const [, lead, core, trail] = m;
+	let start = 0;
+	let end = text.length;
+	while (start < end && isEdgeCharacter(text[start])) start++;
+	while (end > start && isEdgeCharacter(text[end - 1])) end--;
+	const lead = text.slice(0, start);
+	const core = text.slice(start, end);
+	const trail = text.slice(end);
 	const missingClose = Math.min(count(core, '(') - count(core, ')'), count(trail, ')'));
 	const missingOpen = Math.min(count(core, ')') - count(core, '('), count(lead, '('));
 	return '('.repeat(Math.max(0, missingOpen)) + core + ')'.repeat(Math.max(0, missingClose));

@@ -160,6 +160,13 @@ describe('normalizeTimetable', () => {
 			cachedAt: 1700000000000
 		});
 	});
+	test('a slot label "__proto__" is an ordinary slot with its own lessons', () => {
+		const record = normalizeTimetable(JSON.parse('{"slots":["__proto__"],"timetable":{"__proto__":["M"]}}'));
+		expect(Object.getPrototypeOf(record.timetable)).toBe(Object.prototype);
+		expect(Object.keys(record.timetable)).toEqual(['__proto__']);
+		expect(officialLessonText(record, 'mo', '1')).toBe('M');
+		expect(JSON.parse(JSON.stringify(record)).timetable).toEqual(record.timetable);
+	});
 	test.each([
 		['slots that is no list', { slots: 'abc', timetable: {} }],
 		['no object at all', 'kaputt'],

@@ -1,7 +1,7 @@
 // Records and cell rules of the class timetable, shared by the timetable page and the widgets.
 // Everything here is pure: the page keeps its state elsewhere and hands in what a rule needs.
 
-import { isPlainObject } from '$services/objects';
+import { isPlainObject, setOwn } from '$services/objects';
 import type { ClassTimetable, SchoolClass } from '$services/types';
 import { subjectColorFor } from './subjectColors';
 import { dayIds, overrideKey, type DayId, type LessonOverride, type OverrideMap } from './timetableStorage';
@@ -71,7 +71,7 @@ export function normalizeTimetable(value: unknown): {
 	const timetable: TimetableGrid = {};
 	if (isPlainObject(v.timetable)) {
 		for (const [label, row] of Object.entries(v.timetable)) {
-			timetable[label] = Array.isArray(row) ? row.map(asText) : [];
+			setOwn(timetable, label, Array.isArray(row) ? row.map(asText) : []);
 		}
 	}
 	const cachedAt = asTime(v.cachedAt);

@@ -131,6 +131,21 @@ describe('overrides', () => {
 		expect(getStundenplanSyncedAt('constructor')).toBeNull();
 	});
 
+	test('a class or cell named "__proto__" is stored and read like any other', () => {
+		expect(setOverride('__proto__', '__proto__', { s: 'Ch', manualC: false })).toBe(true);
+		expect(setOverride('__proto__', 'mo:1', { s: 'D', manualC: false })).toBe(true);
+		// Compared as entries: an object literal with "__proto__" would set its prototype.
+		expect(Object.entries(getOverrides('__proto__'))).toEqual([
+			['__proto__', { s: 'Ch', manualC: false }],
+			['mo:1', { s: 'D', manualC: false }]
+		]);
+		expect(Object.keys(JSON.parse(stored(OVERRIDES)!))).toEqual(['__proto__']);
+		expect(setStundenplanSyncedAt('__proto__', 42)).toBe(true);
+		expect(getStundenplanSyncedAt('__proto__')).toBe(42);
+		expect(clearOverrides('__proto__')).toBe(true);
+		expect(getOverrides('__proto__')).toEqual({});
+	});
+
 	test('a refused write answers false and leaves the stored value as it was', () => {
 		setOverride('5A', 'mo:3', { s: 'Ch', manualC: false });
 		const before = stored(OVERRIDES);

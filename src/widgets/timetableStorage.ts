@@ -3,7 +3,7 @@
 // the page wrote a moment ago. Every operation swallows storage failures; the writers report whether
 // the storage took the value, for callers that must not pretend a refused write succeeded.
 
-import { isPlainObject, ownValue } from '$services/objects';
+import { isPlainObject, ownValue, setOwn } from '$services/objects';
 import { timetableKeys } from '$services/storedKeys';
 import { dayIds, type DayId } from '$services/types';
 
@@ -72,7 +72,7 @@ function cleanClassMap(value: unknown): OverrideMap {
 	if (!isPlainObject(value)) return map;
 	for (const [key, entry] of Object.entries(value)) {
 		const o = cleanOverride(entry);
-		if (o && !isEmptyChange(o)) map[key] = o;
+		if (o && !isEmptyChange(o)) setOwn(map, key, o);
 	}
 	return map;
 }
@@ -93,9 +93,9 @@ export function setOverrides(className: string, changes: Iterable<[string, Lesso
 	for (const [key, change] of changes) {
 		const o = cleanOverride(change) ?? {};
 		if (isEmptyChange(o)) delete map[key];
-		else map[key] = o;
+		else setOwn(map, key, o);
 	}
-	root[className] = map;
+	setOwn(root, className, map);
 	return timetableKeys.overrides.write(root);
 }
 
@@ -121,6 +121,6 @@ export function getStundenplanSyncedAt(className: string): number | null {
 
 export function setStundenplanSyncedAt(className: string, time: number): boolean {
 	const root = readSyncRoot();
-	root[className] = time;
+	setOwn(root, className, time);
 	return timetableKeys.syncedAt.write(root);
 }

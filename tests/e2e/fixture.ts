@@ -52,11 +52,25 @@ export interface AppFixture {
 	/** The demo API's state: read what arrived, raise versions, make answers fail. */
 	readonly state: DemoState;
 	readonly browser: Browser;
-	/** Fresh context (time zone Europe/Berlin, locale de-DE) and page; closed after each test. */
+	/**
+	 * Fresh context (time zone Europe/Berlin, locale de-DE) and page; closed after each test. A test
+	 * fails when the page reported a breach of the Content Security Policy, unless the test took the
+	 * reports out of `cspViolations` itself.
+	 */
 	newPage(
 		options?: BrowserContextOptions,
 		pageOptions?: PageOptions
-	): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
+	): Promise<{
+		context: BrowserContext;
+		page: Page;
+		consoleErrors: string[];
+		cspViolations: string[];
+	}>;
+}
+
+/** The browser's console report of a script, style, image or connection the policy refused. */
+function isCspViolation(text: string): boolean {
+	return /Content Security Policy/i.test(text);
 }
 
 /** Starts a demo server on a free port and a browser for the tests of one file. */
@@ -66,6 +80,7 @@ export function useApp(): AppFixture {
 	quietStartupSheets(state);
 	let browser: Browser | undefined;
 	const contexts: BrowserContext[] = [];
+	const violationLists: string[][] = [];
 
 	beforeAll(async () => {
 		if (!existsSync(join(appDir, 'index.html')))
@@ -85,8 +100,12 @@ export function useApp(): AppFixture {
 	});
 
 	afterEach(async () => {
+		const violations = violationLists.splice(0).flat();
 		await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
 		quietStartupSheets(state);
+		if (violations.length > 0) {
+			throw new Error(`Die Seite hat gegen die Content Security Policy verstoßen:\n${violations.join('\n')}`);
+		}
 	});
 
 	afterAll(async () => {
@@ -125,11 +144,14 @@ export function useApp(): AppFixture {
 			}
 			const page = await context.newPage();
 			const consoleErrors: string[] = [];
+			const cspViolations: string[] = [];
+			violationLists.push(cspViolations);
 			page.on('console', (msg) => {
+				if (isCspViolation(msg.text())) cspViolations.push(msg.text());
 				if (msg.type() === 'error') consoleErrors.push(msg.text());
 			});
 			page.on('pageerror', (err) => consoleErrors.push(String(err)));
-			return { context, page, consoleErrors };
+			return { context, page, consoleErrors, cspViolations };
 		}
 	};
 }

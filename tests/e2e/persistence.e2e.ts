@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { useApp } from './fixture';
 import { loginAsDemo } from './login';
+import { takeClassIntoFilter } from './timetableSteps';
 
 const app = useApp();
 
@@ -8,19 +9,7 @@ describe('settings across a reload', () => {
 	test('a plan filter set from the timetable is still there after a reload', async () => {
 		const { page } = await app.newPage();
 		await loginAsDemo(page, '/stundenplan');
-		await page.getByRole('button', { name: 'Klasse wählen' }).click();
-		await page
-			.getByRole('dialog', { name: 'Klasse wählen' })
-			.getByRole('button', { name: '7B', exact: true })
-			.click();
-		await page
-			.getByRole('dialog', { name: 'Stundenplan geladen' })
-			.getByRole('button', { name: 'OK' })
-			.click();
-		await page
-			.getByRole('dialog', { name: 'VP-Filter setzen?' })
-			.getByRole('button', { name: 'Übernehmen' })
-			.click();
+		await takeClassIntoFilter(page, '7B');
 		await expect.poll(() => page.evaluate(() => localStorage.getItem('veko_filter_arr'))).toBe('["7B"]');
 
 		await page.reload();

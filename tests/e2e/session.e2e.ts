@@ -25,7 +25,7 @@ describe('a session the server ends', () => {
 		expect(await page.locator(tabBar).count()).toBe(0);
 		const refused = planCalls().slice(before);
 		expect(refused.length).toBeGreaterThan(0);
-		expect(refused[0].authorization).toMatch(/^Bearer /);
+		expect(refused[0]).toMatchObject({ withToken: true, validToken: false });
 
 		await fillLogin(page, 'demo', 'demo');
 		await page.locator(tabBar).waitFor();

@@ -121,14 +121,10 @@ describe('silent login at start', () => {
 		await page.waitForURL(/\/vertretungsplan$/);
 		await page.locator('nav[aria-label="Hauptnavigation"]').waitFor();
 		const login = app.state.calls.slice(calls).find((c) => c.name === 'mobileAuthLogin');
-		expect(login?.input).toEqual({ username: 'demo', password: 'demo' });
-		// A later call carries the new token.
+		expect(login).toBeDefined();
+		// The stored credentials were right: a later call carries the token that login handed out.
 		await expect
-			.poll(() =>
-				app.state.calls
-					.slice(calls)
-					.some((c) => c.name !== 'mobileAuthLogin' && c.authorization?.startsWith('Bearer '))
-			)
+			.poll(() => app.state.calls.slice(calls).some((c) => c.name !== 'mobileAuthLogin' && c.validToken))
 			.toBe(true);
 	});
 

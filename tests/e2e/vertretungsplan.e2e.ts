@@ -31,6 +31,25 @@ async function settings(page: Page, values: Record<string, unknown>) {
 	}, values);
 }
 
+/** The stored plan records by day id, each with its write time. */
+function storedPlanTimes(page: Page): Promise<Record<string, number>> {
+	return page.evaluate(
+		() =>
+			new Promise<Record<string, number>>((resolve, reject) => {
+				const open = indexedDB.open('veko-offline');
+				open.onerror = () => reject(open.error);
+				open.onsuccess = () => {
+					const req = open.result.transaction('vertretungsplan').objectStore('vertretungsplan').getAll();
+					req.onsuccess = () => {
+						open.result.close();
+						const records = req.result as { day: string; timestamp: number }[];
+						resolve(Object.fromEntries(records.map((r) => [r.day, r.timestamp])));
+					};
+				};
+			})
+	);
+}
+
 describe('substitution plan', () => {
 	test('day mode shows the server week, and offline the stored day with "(Offline)" where it has no stand', async () => {
 		const { context, page, consoleErrors } = await app.newPage();
@@ -179,7 +198,7 @@ describe('substitution plan', () => {
 		expect(await sections.nth(4).getByText('Alle Stunden wie geplant').count()).toBe(1);
 	});
 
-	test('a raised "vp" version empties the stored plan and reloads the page quietly', async () => {
+	test('a raised "vp" version marks the stored plan outdated and reloads the page quietly', async () => {
 		const { page } = await app.newPage();
 		let extraRow = false;
 		await fixPlanClock(page, TUESDAY, (week) => {
@@ -193,7 +212,7 @@ describe('substitution plan', () => {
 			.toBe(true);
 		await new Promise((r) => setTimeout(r, 1500));
 
-		// A record only this test writes: it is gone when the store was emptied.
+		// A record only this test writes: the reload does not replace it, so it keeps the mark.
 		await page.evaluate(
 			() =>
 				new Promise<void>((resolve, reject) => {
@@ -229,23 +248,34 @@ describe('substitution plan', () => {
 		expect(
 			await page.evaluate(() => (window as unknown as { __skeletonSeen?: boolean }).__skeletonSeen)
 		).toBe(false);
-		const storedDays = await page.evaluate(
-			() =>
-				new Promise<string[]>((resolve, reject) => {
-					const open = indexedDB.open('veko-offline');
-					open.onerror = () => reject(open.error);
-					open.onsuccess = () => {
-						const req = open.result
-							.transaction('vertretungsplan')
-							.objectStore('vertretungsplan')
-							.getAllKeys();
-						req.onsuccess = () => {
-							open.result.close();
-							resolve((req.result as string[]).sort());
-						};
-					};
-				})
-		);
-		expect(storedDays).toEqual(['di', 'do', 'fr', 'mi', 'mo']);
+		// The reloaded days are stored anew; the record no load replaced stays, marked outdated.
+		const stored = await storedPlanTimes(page);
+		expect(Object.keys(stored).sort()).toEqual(['di', 'do', 'fr', 'marker', 'mi', 'mo']);
+		expect(stored.marker).toBe(0);
+		for (const id of ['mo', 'di', 'mi', 'do', 'fr']) expect(stored[id]).toBeGreaterThan(0);
+	});
+
+	test('a rise whose reload fails keeps the stored plan for the next start without network', async () => {
+		const { context, page } = await app.newPage();
+		await fixPlanClock(page, TUESDAY);
+		await loginAsDemo(page);
+		await expect.poll(() => rows(page).count()).toBe(13);
+		await expect.poll(async () => Object.keys(await storedPlanTimes(page)).length).toBe(5);
+
+		// The plan call fails from now on; the event stream still brings the rise.
+		await page.unrouteAll({ behavior: 'wait' });
+		await context.route('**/rpc/mobileVpWeek', (route) => route.abort('internetdisconnected'));
+		const before = planCalls();
+		raiseContentVersion(app.state, 'vp');
+		await expect
+			.poll(async () => Object.values(await storedPlanTimes(page)), { timeout: 15_000 })
+			.toEqual([0, 0, 0, 0, 0]);
+		expect(planCalls()).toBe(before);
+
+		await cutServer(page, context);
+		await page.reload();
+		await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(13);
+		expect(await heading(page).textContent()).toBe('Dienstag, 12.05.2026 (B-Woche)');
+		expect(await page.getByText('Keine Daten verfügbar', { exact: false }).count()).toBe(0);
 	});
 });

@@ -11,8 +11,3 @@ export function swatchColor(id: string): string | undefined {
 	if (!id) return undefined;
 	return Object.hasOwn(subjectColorBgMap, id) ? subjectColorBgMap[id] : '#fff';
 }
-
-export interface Accent {
-	bg: string;
-	text: string;
-}

@@ -133,7 +133,43 @@ describe('timetable page', () => {
 				.getAllByRole('button', { pressed: false })
 				.map((b) => b.textContent?.trim())
 		).toEqual(['5A', '5B']);
+		expect(picker.hasAttribute('open')).toBe(true);
 		expect(document.querySelector('[data-manual-hint]')).toBeTruthy();
+
+		// Choosing a class closes the picker and loads it.
+		api.fetchStundenplan.mockResolvedValue({ slots, timetable });
+		await fireEvent.click(within(picker).getByRole('button', { name: '5A' }));
+		await settle();
+		expect(picker.hasAttribute('open')).toBe(false);
+		expect(cellsOfRow('1').map((c) => c.textContent?.trim())).toEqual(['D', 'E', 'M', 'NT', 'D']);
+	});
+
+	test('the colour sheet and the reset sheet open from edit mode and close when done', async () => {
+		localStorage.setItem('veko_stundenplan_class', '5A');
+		render(Page);
+		await settle();
+		await fireEvent.click(screen.getByRole('button', { name: 'Bearbeiten' }));
+		const colours = screen
+			.getByText('Auto nutzt die Fach-Farbe (z. B. D rot, M dunkelblau).')
+			.closest('dialog')!;
+		const [first, second] = screen.getAllByRole('button', { name: 'Farbe wählen' });
+		await fireEvent.click(first);
+		expect(colours.hasAttribute('open')).toBe(true);
+		await fireEvent.click(within(colours).getByRole('button', { name: 'Schließen' }));
+		expect(colours.hasAttribute('open')).toBe(false);
+		// Closed without a choice, it opens again for the next cell.
+		await fireEvent.click(second);
+		expect(colours.hasAttribute('open')).toBe(true);
+		await fireEvent.click(within(colours).getByRole('button', { name: 'Türkis' }));
+		expect(colours.hasAttribute('open')).toBe(false);
+
+		await fireEvent.click(screen.getByRole('button', { name: 'Eigene Änderungen zurücksetzen' }));
+		const reset = screen.getByRole('dialog', { name: 'Änderungen zurücksetzen' });
+		expect(reset.hasAttribute('open')).toBe(true);
+		await fireEvent.click(within(reset).getByRole('button', { name: 'Änderungen löschen' }));
+		await settle();
+		expect(reset.isConnected && reset.hasAttribute('open')).toBe(false);
+		expect(screen.getByRole('button', { name: 'Bearbeiten' })).toBeTruthy();
 	});
 
 	test('no class and a single filter entry: the adoption prompt; "Nein, danke" stores the dismissal', async () => {

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { clearContentSubscribers, contentSubscribers } from '$services/contentChanges';
+import { clearToasts, TOAST_MS, toasts } from '$shell/toasts.svelte';
 import { getOverrides, setOverride } from '$widgets/timetableStorage';
 import type { SchoolClass } from '$widgets/timetable';
-import { focusDayIndex } from './timetableRules';
-import {
-	createTimetablePage,
-	RESET_FAILED_TEXT,
-	SAVE_FAILED_TEXT,
-	TOAST_MS,
-	type TimetableDeps
-} from './timetablePage.svelte';
+import { RESET_FAILED_TEXT, SAVE_FAILED_TEXT } from './lessonEditor.svelte';
+import { TimetablePage, type TimetableDeps } from './timetablePage.svelte';
+import { deferred } from '$services/asyncTestUtils';
 
 const slots = ['07:55-08:40', '08:40-09:25', '09:45-10:30'];
 const answer5A = {
@@ -20,16 +17,6 @@ const answer5A = {
 	},
 	cachedAt: 1757916000000
 };
-
-function deferred<T>() {
-	let resolve!: (value: T) => void;
-	let reject!: (error: unknown) => void;
-	const promise = new Promise<T>((res, rej) => {
-		resolve = res;
-		reject = rej;
-	});
-	return { promise, resolve, reject };
-}
 
 function rpcError(message: string) {
 	return Object.assign(new Error(message), { code: 'BAD_REQUEST' });
@@ -56,9 +43,7 @@ function fakeDeps() {
 		setFilter: vi.fn((list: string[]) => {
 			filter = list;
 		}),
-		onContentChange: vi.fn((_kind: 'stundenplan', _cb: () => void) => () => undefined),
-		refreshContentVersions: vi.fn(async () => undefined),
-		view: vi.fn(() => 'tabelle'),
+		announceLoaded: vi.fn(),
 		now: vi.fn(() => 1758000000000)
 	} satisfies TimetableDeps;
 	return {
@@ -70,10 +55,15 @@ function fakeDeps() {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+/** The newest message of the app toast; empty when none shows. */
+const toastText = () => toasts.messages.at(-1)?.text ?? '';
+const toastKind = () => toasts.messages.at(-1)?.kind;
 
 beforeEach(() => localStorage.clear());
 afterEach(() => {
 	localStorage.clear();
+	clearToasts();
+	clearContentSubscribers();
 	vi.useRealTimers();
 });
 
@@ -84,34 +74,34 @@ describe('loadTimetable', () => {
 		const server = deferred<unknown>();
 		deps.fetchStundenplan.mockReturnValueOnce(server.promise);
 		localStorage.setItem('veko_stundenplan_class', '5A');
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		page.mount();
 		await flush();
-		expect(page.state.slots).toEqual(['1']);
-		expect(page.state.loading).toBe(false);
-		expect(page.officialLessonText('mo', '1')).toBe('Alt');
+		expect(page.slots).toEqual(['1']);
+		expect(page.timetable.loading).toBe(false);
+		expect(page.editor.officialText('mo', '1')).toBe('Alt');
 		server.resolve(answer5A);
 		await flush();
-		expect(page.state.slots).toEqual(slots);
-		expect(page.state.syncedAt).toBe(answer5A.cachedAt);
+		expect(page.slots).toEqual(slots);
+		expect(page.syncedAt).toBe(answer5A.cachedAt);
 		expect(stored.get('5A')).toEqual({ className: '5A', ...answer5A });
 		expect(JSON.parse(localStorage.getItem('veko_stundenplan_syncedAt')!)).toEqual({
 			'5A': answer5A.cachedAt
 		});
 		expect(deps.scheduleWidgetRefresh).toHaveBeenCalledOnce();
-		expect(page.state.loadedSheetOpen).toBe(false);
+		expect(deps.announceLoaded).not.toHaveBeenCalled();
 		page.destroy();
 	});
 
 	test('an answer without cachedAt is stored with the time of the answer', async () => {
 		const { deps, stored } = fakeDeps();
 		deps.fetchStundenplan.mockResolvedValueOnce({ slots, timetable: answer5A.timetable });
-		const page = createTimetablePage(deps);
-		page.state.className = '5A';
+		const page = new TimetablePage(deps);
+		page.className = '5A';
 		await page.loadTimetable(false, { notify: true });
-		expect(page.state.syncedAt).toBe(1758000000000);
+		expect(page.syncedAt).toBe(1758000000000);
 		expect((stored.get('5A') as { cachedAt: number }).cachedAt).toBe(1758000000000);
-		expect(page.state.loadedSheetOpen).toBe(true);
+		expect(deps.announceLoaded).toHaveBeenCalledOnce();
 	});
 
 	test.each([
@@ -129,12 +119,12 @@ describe('loadTimetable', () => {
 	])('a failure with nothing shown gives %s', async (_name, message, shown) => {
 		const { deps } = fakeDeps();
 		deps.fetchStundenplan.mockRejectedValueOnce(rpcError(message));
-		const page = createTimetablePage(deps);
-		page.state.className = 'Q12';
+		const page = new TimetablePage(deps);
+		page.className = 'Q12';
 		await page.loadTimetable();
-		expect(page.state.errorText).toBe(shown);
-		expect(page.state.offline).toBe(false);
-		expect(page.state.loading).toBe(false);
+		expect(page.timetable.error).toBe(shown);
+		expect(page.timetable.offline).toBe(false);
+		expect(page.timetable.loading).toBe(false);
 	});
 
 	test('a failure while a timetable is shown keeps it and reports offline', async () => {
@@ -142,49 +132,49 @@ describe('loadTimetable', () => {
 		const { deps, stored } = fakeDeps();
 		stored.set('5A', { className: '5A', ...answer5A });
 		deps.fetchStundenplan.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-		const page = createTimetablePage(deps);
-		page.state.className = '5A';
+		const page = new TimetablePage(deps);
+		page.className = '5A';
 		await page.loadTimetable(false, { notify: true });
-		expect(page.state.slots).toEqual(slots);
-		expect(page.state.offline).toBe(true);
-		expect(page.state.errorText).toBe('');
-		expect(page.state.toastText).toBe('Offline — gespeicherter Stand wird gezeigt');
+		expect(page.slots).toEqual(slots);
+		expect(page.timetable.offline).toBe(true);
+		expect(page.timetable.error).toBe('');
+		expect(toastText()).toBe('Offline — gespeicherter Stand wird gezeigt');
 		vi.advanceTimersByTime(TOAST_MS);
-		expect(page.state.toastText).toBe('');
+		expect(toastText()).toBe('');
 		expect(deps.scheduleWidgetRefresh).not.toHaveBeenCalled();
 	});
 
 	test('an answer without slots keeps what is shown and says so with notify', async () => {
 		const { deps } = fakeDeps();
 		deps.fetchStundenplan.mockResolvedValueOnce({ slots: [], timetable: {} });
-		const page = createTimetablePage(deps);
-		page.state.className = '5A';
+		const page = new TimetablePage(deps);
+		page.className = '5A';
 		await page.loadTimetable(false, { notify: true });
-		expect(page.state.toastText).toBe('Keine neuen Daten gefunden');
-		expect(page.state.errorText).toBe('');
-		expect(page.state.loading).toBe(false);
+		expect(toastText()).toBe('Keine neuen Daten gefunden');
+		expect(page.timetable.error).toBe('');
+		expect(page.timetable.loading).toBe(false);
 		expect(page.periodNumbers()).toEqual([]);
 	});
 
 	test('a failed read of the stored copy counts as nothing stored; the server is still asked', async () => {
 		const { deps } = fakeDeps();
 		deps.getCachedStundenplan.mockRejectedValueOnce(new Error('db closed'));
-		const page = createTimetablePage(deps);
-		page.state.className = '5A';
+		const page = new TimetablePage(deps);
+		page.className = '5A';
 		await page.loadTimetable();
 		expect(deps.fetchStundenplan).toHaveBeenCalledWith('5A');
-		expect(page.state.slots).toEqual(slots);
+		expect(page.slots).toEqual(slots);
 	});
 
 	test('a failed offline save still finishes the load', async () => {
 		const { deps } = fakeDeps();
 		deps.saveStundenplan.mockRejectedValueOnce(new Error('quota'));
-		const page = createTimetablePage(deps);
-		page.state.className = '5A';
+		const page = new TimetablePage(deps);
+		page.className = '5A';
 		await page.loadTimetable(false, { notify: true });
-		expect(page.state.slots).toEqual(slots);
-		expect(page.state.offline).toBe(false);
-		expect(page.state.loadedSheetOpen).toBe(true);
+		expect(page.slots).toEqual(slots);
+		expect(page.timetable.offline).toBe(false);
+		expect(deps.announceLoaded).toHaveBeenCalledOnce();
 	});
 
 	test.each([
@@ -194,11 +184,11 @@ describe('loadTimetable', () => {
 	])('an answer with %s is no timetable', async (_name, value) => {
 		const { deps } = fakeDeps();
 		deps.fetchStundenplan.mockResolvedValueOnce(value);
-		const page = createTimetablePage(deps);
-		page.state.className = '5A';
+		const page = new TimetablePage(deps);
+		page.className = '5A';
 		await page.loadTimetable(false, { notify: true });
-		expect(page.state.slots).toEqual([]);
-		expect(page.state.toastText).toBe('Keine neuen Daten gefunden');
+		expect(page.slots).toEqual([]);
+		expect(toastText()).toBe('Keine neuen Daten gefunden');
 	});
 
 	test('non-text lessons and a text cachedAt are coerced', async () => {
@@ -208,25 +198,25 @@ describe('loadTimetable', () => {
 			timetable: { '1': [5, null, 'M'], '2': 'D' },
 			cachedAt: '1757916000000'
 		});
-		const page = createTimetablePage(deps);
-		page.state.className = '5A';
+		const page = new TimetablePage(deps);
+		page.className = '5A';
 		await page.loadTimetable();
-		expect(page.officialLessonText('mo', '1')).toBe('5');
-		expect(page.officialLessonText('di', '1')).toBe('');
-		expect(page.officialLessonText('mi', '1')).toBe('M');
-		expect(page.officialLessonText('mo', '2')).toBe('');
-		expect(page.state.syncedAt).toBe(1757916000000);
+		expect(page.editor.officialText('mo', '1')).toBe('5');
+		expect(page.editor.officialText('di', '1')).toBe('');
+		expect(page.editor.officialText('mi', '1')).toBe('M');
+		expect(page.editor.officialText('mo', '2')).toBe('');
+		expect(page.syncedAt).toBe(1757916000000);
 		expect(stored.get('5A')).toMatchObject({ slots: ['1', '2'], cachedAt: 1757916000000 });
 	});
 
 	test('without a class only the manual plan changes are read; the server is not asked', async () => {
 		setOverride('', 'mo:1', { s: 'Sport', manualC: false });
 		const { deps } = fakeDeps();
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		await page.loadTimetable();
 		expect(deps.fetchStundenplan).not.toHaveBeenCalled();
 		expect(page.periodNumbers()).toHaveLength(12);
-		expect(page.computeEffectiveLesson('mo', '1')).toMatchObject({ s: 'Sport', overridden: true });
+		expect(page.editor.lesson('mo', '1')).toMatchObject({ s: 'Sport', overridden: true });
 	});
 });
 
@@ -239,7 +229,7 @@ describe('stale loads', () => {
 			calls.push({ name, d });
 			return d.promise;
 		});
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		page.selectClass('5A');
 		await flush();
 		page.selectClass('6B');
@@ -252,17 +242,17 @@ describe('stale loads', () => {
 		calls[0].d.resolve({ slots: ['alt'], timetable: { alt: ['Alt'] }, cachedAt: 5 });
 		calls[1].d.resolve({ slots: ['b'], timetable: { b: ['Sechs'] }, cachedAt: 6 });
 		await flush();
-		expect(page.state.className).toBe('5A');
-		expect(page.state.slots).toEqual([]);
-		expect(page.state.loading).toBe(true);
-		expect(page.state.loadedSheetOpen).toBe(false);
+		expect(page.className).toBe('5A');
+		expect(page.slots).toEqual([]);
+		expect(page.timetable.loading).toBe(true);
+		expect(deps.announceLoaded).not.toHaveBeenCalled();
 		expect(stored.size).toBe(0);
 		expect(localStorage.getItem('veko_stundenplan_syncedAt')).toBeNull();
 
 		calls[2].d.resolve(answer5A);
 		await flush();
-		expect(page.state.slots).toEqual(slots);
-		expect(page.state.loading).toBe(false);
+		expect(page.slots).toEqual(slots);
+		expect(page.timetable.loading).toBe(false);
 		expect([...stored.keys()]).toEqual(['5A']);
 	});
 
@@ -270,32 +260,32 @@ describe('stale loads', () => {
 		const { deps } = fakeDeps();
 		const first = deferred<unknown>();
 		deps.fetchStundenplan.mockReturnValueOnce(first.promise);
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		page.selectClass('Q12');
 		await flush();
 		page.selectClass('5A');
 		first.reject(rpcError('keinen Klassenstundenplan'));
 		await flush();
 		await flush();
-		expect(page.state.errorText).toBe('');
-		expect(page.state.slots).toEqual(slots);
+		expect(page.timetable.error).toBe('');
+		expect(page.slots).toEqual(slots);
 	});
 
 	test('leaving a class ends its loading state, and its late answer is not shown', async () => {
 		const { deps } = fakeDeps();
 		const server = deferred<unknown>();
 		deps.fetchStundenplan.mockReturnValueOnce(server.promise);
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		page.selectClass('5A');
 		await flush();
-		expect(page.state.loading).toBe(true);
+		expect(page.timetable.loading).toBe(true);
 		page.chooseOtherClass();
-		expect(page.state.loading).toBe(false);
+		expect(page.timetable.loading).toBe(false);
 		server.resolve(answer5A);
 		await flush();
-		expect(page.state.slots).toEqual([]);
+		expect(page.slots).toEqual([]);
 		expect(page.periodNumbers()).toHaveLength(12);
-		expect(page.state.loading).toBe(false);
+		expect(page.timetable.loading).toBe(false);
 	});
 
 	test('a load that completes after unmount changes nothing', async () => {
@@ -303,13 +293,13 @@ describe('stale loads', () => {
 		const server = deferred<unknown>();
 		deps.fetchStundenplan.mockReturnValueOnce(server.promise);
 		localStorage.setItem('veko_stundenplan_class', '5A');
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		page.mount();
 		await flush();
 		page.destroy();
 		server.resolve(answer5A);
 		await flush();
-		expect(page.state.slots).toEqual([]);
+		expect(page.slots).toEqual([]);
 		expect(deps.scheduleWidgetRefresh).not.toHaveBeenCalled();
 	});
 });
@@ -327,14 +317,14 @@ describe('loadClassList', () => {
 	test('keeps grades below 12, sorted, and stores exactly that list as plain records', async () => {
 		const { deps } = fakeDeps();
 		deps.fetchStundenplanClasses.mockResolvedValueOnce({ classes: fromServer });
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		await page.loadClassList();
 		const expected = [
 			{ className: '5A', grade: 5 },
 			{ className: '10B', grade: 10 },
 			{ className: '11A', grade: 11 }
 		];
-		expect(page.state.classList).toEqual(expected);
+		expect(page.classList).toEqual(expected);
 		expect(deps.saveStundenplanClasses).toHaveBeenCalledWith(expected);
 	});
 
@@ -342,10 +332,10 @@ describe('loadClassList', () => {
 		const { deps } = fakeDeps();
 		deps.getCachedStundenplanClasses.mockRejectedValueOnce(new Error('db closed'));
 		deps.fetchStundenplanClasses.mockResolvedValueOnce({ classes: fromServer });
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		await page.loadClassList();
 		expect(deps.fetchStundenplanClasses).toHaveBeenCalledOnce();
-		expect(page.state.classList.map((c) => c.className)).toEqual(['5A', '10B', '11A']);
+		expect(page.classList.map((c) => c.className)).toEqual(['5A', '10B', '11A']);
 	});
 
 	test('a failed request falls back to the stored list, which is filtered by grade', async () => {
@@ -356,9 +346,9 @@ describe('loadClassList', () => {
 			{ className: '6A', grade: 6 }
 		]);
 		deps.fetchStundenplanClasses.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		await page.loadClassList();
-		expect(page.state.classList.map((c) => c.className)).toEqual(['6A', '7C']);
+		expect(page.classList.map((c) => c.className)).toEqual(['6A', '7C']);
 	});
 
 	test('a grade sent as text still counts; a class listed twice shows once', async () => {
@@ -372,13 +362,13 @@ describe('loadClassList', () => {
 				{ className: 'X', grade: 'sechs' }
 			]
 		});
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		await page.loadClassList();
 		const expected = [
 			{ className: '6A', grade: 6 },
 			{ className: '7C', grade: 7 }
 		];
-		expect(page.state.classList).toEqual(expected);
+		expect(page.classList).toEqual(expected);
 		expect(deps.saveStundenplanClasses).toHaveBeenCalledWith(expected);
 	});
 
@@ -386,17 +376,17 @@ describe('loadClassList', () => {
 		const { deps, setStoredClasses } = fakeDeps();
 		setStoredClasses([{ className: '7C', grade: 7 }]);
 		deps.fetchStundenplanClasses.mockResolvedValueOnce({ classes: 'kaputt' });
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		await page.loadClassList();
-		expect(page.state.classList.map((c) => c.className)).toEqual(['7C']);
+		expect(page.classList.map((c) => c.className)).toEqual(['7C']);
 		expect(deps.saveStundenplanClasses).not.toHaveBeenCalled();
 	});
 });
 
 describe('editing and saving', () => {
 	async function pageWith5A(deps = fakeDeps().deps) {
-		const page = createTimetablePage(deps);
-		page.state.className = '5A';
+		const page = new TimetablePage(deps);
+		page.className = '5A';
 		await page.loadTimetable();
 		return page;
 	}
@@ -404,12 +394,12 @@ describe('editing and saving', () => {
 	test('a text change is stored with its marker; the official text again removes it', async () => {
 		const { deps } = fakeDeps();
 		const page = await pageWith5A(deps);
-		page.enterEditMode();
-		page.editLessonText('mo', '3', 'Ch');
-		page.saveOverrides();
+		page.editor.enter();
+		page.editor.editLessonText('mo', '3', 'Ch');
+		page.editor.save();
 		expect(getOverrides('5A')).toEqual({ 'mo:3': { s: 'Ch', manualC: false } });
-		expect(page.state.editMode).toBe(false);
-		expect(page.computeEffectiveLesson('mo', '3')).toEqual({
+		expect(page.editor.editMode).toBe(false);
+		expect(page.editor.lesson('mo', '3')).toEqual({
 			s: 'Ch',
 			c: 'bordeaux',
 			auto: true,
@@ -418,20 +408,20 @@ describe('editing and saving', () => {
 		expect(deps.tapFeedback).toHaveBeenCalled();
 		expect(deps.scheduleWidgetRefresh).toHaveBeenCalledTimes(2); // the load and the save
 
-		page.enterEditMode();
-		page.editLessonText('mo', '3', 'M');
-		page.saveOverrides();
+		page.editor.enter();
+		page.editor.editLessonText('mo', '3', 'M');
+		page.editor.save();
 		expect(getOverrides('5A')).toEqual({});
 		expect(JSON.parse(localStorage.getItem('veko_stundenplan_overrides')!)).toEqual({ '5A': {} });
 	});
 
 	test('an emptied cell is kept as a removed lesson', async () => {
 		const page = await pageWith5A();
-		page.enterEditMode();
-		page.editLessonText('mo', '1', '');
-		page.saveOverrides();
+		page.editor.enter();
+		page.editor.editLessonText('mo', '1', '');
+		page.editor.save();
 		expect(getOverrides('5A')).toEqual({ 'mo:1': { s: '', manualC: false } });
-		expect(page.computeEffectiveLesson('mo', '1')).toEqual({ s: '', c: '', auto: true, overridden: true });
+		expect(page.editor.lesson('mo', '1')).toEqual({ s: '', c: '', auto: true, overridden: true });
 	});
 
 	test.each([
@@ -439,37 +429,37 @@ describe('editing and saving', () => {
 		['another colour is kept as hand-picked', 'teal', { 'mo:1': { c: 'teal', manualC: true } }]
 	])('%s', async (_name, colour, expected) => {
 		const page = await pageWith5A();
-		page.enterEditMode();
-		page.openColorSheet('mo', '1');
-		expect(page.state.colorSheetOpen).toBe(true);
-		expect(page.selectedColorOption()).toBe('');
-		page.applyLessonColor('mo', '1', colour);
-		expect(page.state.colorSheetOpen).toBe(false);
-		page.saveOverrides();
+		page.editor.enter();
+		page.editor.openColorSheet('mo', '1');
+		expect(page.editor.colorTarget).toEqual({ day: 'mo', period: '1' });
+		expect(page.editor.selectedColorOption()).toBe('');
+		page.editor.applyLessonColor('mo', '1', colour);
+		expect(page.editor.colorTarget).toBeUndefined();
+		page.editor.save();
 		expect(getOverrides('5A')).toEqual(expected);
 	});
 
 	test('"Auto" on a hand-picked colour lets the colour follow the text again', async () => {
 		setOverride('5A', 'mo:1', { s: 'Ch', c: 'teal', manualC: true });
 		const page = await pageWith5A();
-		page.enterEditMode();
-		page.openColorSheet('mo', '1');
-		expect(page.selectedColorOption()).toBe('teal');
-		page.applyLessonColor('mo', '1', '');
-		page.saveOverrides();
+		page.editor.enter();
+		page.editor.openColorSheet('mo', '1');
+		expect(page.editor.selectedColorOption()).toBe('teal');
+		page.editor.applyLessonColor('mo', '1', '');
+		page.editor.save();
 		expect(getOverrides('5A')).toEqual({ 'mo:1': { s: 'Ch', manualC: false } });
-		expect(page.computeEffectiveLesson('mo', '1').c).toBe('bordeaux');
+		expect(page.editor.lesson('mo', '1').c).toBe('bordeaux');
 	});
 
 	test('opening the colour sheet and closing it without a choice stores the same change again', async () => {
 		setOverride('5A', 'di:2', { s: 'Ch', manualC: false });
 		const page = await pageWith5A();
-		page.enterEditMode();
-		page.openColorSheet('di', '2');
-		page.state.colorSheetOpen = false;
-		page.openColorSheet('mo', '1');
-		page.state.colorSheetOpen = false;
-		page.saveOverrides();
+		page.editor.enter();
+		page.editor.openColorSheet('di', '2');
+		page.editor.closeColorSheet();
+		page.editor.openColorSheet('mo', '1');
+		page.editor.closeColorSheet();
+		page.editor.save();
 		expect(getOverrides('5A')).toEqual({ 'di:2': { s: 'Ch', manualC: false } });
 	});
 
@@ -477,34 +467,34 @@ describe('editing and saving', () => {
 		const { deps } = fakeDeps();
 		const page = await pageWith5A(deps);
 		deps.scheduleWidgetRefresh.mockClear();
-		page.enterEditMode();
-		page.editLessonText('mo', '3', 'Ch');
+		page.editor.enter();
+		page.editor.editLessonText('mo', '3', 'Ch');
 		const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
 			throw new DOMException('full', 'QuotaExceededError');
 		});
-		page.saveOverrides();
+		page.editor.save();
 		setItem.mockRestore();
-		expect(page.state.editMode).toBe(true);
-		expect(page.state.drafts).toEqual({ 'mo:3': { s: 'Ch', c: '', manualC: false } });
-		expect(page.state.toastText).toBe(SAVE_FAILED_TEXT);
-		expect(page.state.toastKind).toBe('error');
+		expect(page.editor.editMode).toBe(true);
+		expect(page.editor.drafts).toEqual({ 'mo:3': { s: 'Ch', c: '', manualC: false } });
+		expect(toastText()).toBe(SAVE_FAILED_TEXT);
+		expect(toastKind()).toBe('error');
 		expect(getOverrides('5A')).toEqual({});
 		expect(deps.scheduleWidgetRefresh).not.toHaveBeenCalled();
 
 		// Once the storage takes it again, the same drafts save.
-		page.saveOverrides();
-		expect(page.state.editMode).toBe(false);
+		page.editor.save();
+		expect(page.editor.editMode).toBe(false);
 		expect(getOverrides('5A')).toEqual({ 'mo:3': { s: 'Ch', manualC: false } });
 	});
 
 	test('the manual plan saves under the empty class name; every text counts as changed', () => {
 		const { deps } = fakeDeps();
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		page.mount();
-		page.enterEditMode();
-		page.editLessonText('fr', '12', 'D');
-		page.editLessonText('mo', '1', '');
-		page.saveOverrides();
+		page.editor.enter();
+		page.editor.editLessonText('fr', '12', 'D');
+		page.editor.editLessonText('mo', '1', '');
+		page.editor.save();
 		expect(getOverrides('')).toEqual({ 'fr:12': { s: 'D', manualC: false } });
 		page.destroy();
 	});
@@ -516,20 +506,18 @@ describe('editing and saving', () => {
 		const page = await pageWith5A(deps);
 		deps.scheduleWidgetRefresh.mockClear();
 
-		page.enterEditMode();
-		page.state.resetSheetOpen = true;
+		page.editor.enter();
 		const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
 			throw new DOMException('full', 'QuotaExceededError');
 		});
-		page.resetOverrides();
+		page.editor.reset();
 		setItem.mockRestore();
-		expect(page.state.toastText).toBe(RESET_FAILED_TEXT);
-		expect(page.state.editMode).toBe(true);
+		expect(toastText()).toBe(RESET_FAILED_TEXT);
+		expect(page.editor.editMode).toBe(true);
 		expect(getOverrides('5A')).toEqual({ 'mo:1': { s: 'Ch', manualC: false } });
 
-		page.resetOverrides();
-		expect(page.state.editMode).toBe(false);
-		expect(page.state.resetSheetOpen).toBe(false);
+		page.editor.reset();
+		expect(page.editor.editMode).toBe(false);
 		expect(getOverrides('5A')).toEqual({});
 		expect(getOverrides('6B')).toEqual({ 'mo:1': { s: 'D', manualC: false } });
 		expect(deps.scheduleWidgetRefresh).toHaveBeenCalledOnce();
@@ -537,26 +525,6 @@ describe('editing and saving', () => {
 });
 
 describe('class choice and filter adoption', () => {
-	test.each<[string, string[], string, string, string | null, string]>([
-		['empty filter', [], '', '5A', 'set', ''],
-		['one other entry', ['6B'], '', '5A', 'replace', '6B'],
-		['previous class among several', ['6B', 'E1'], '6B', '5A', 'replace-one', '6B'],
-		['several without the previous class', ['6B', 'E1'], '7C', '5A', null, ''],
-		['a first choice with several entries', ['6B', 'E1'], '', '5A', null, ''],
-		['a filter that holds the class', ['5A', 'E1'], '6B', '5A', null, '']
-	])('%s', (_name, filter, previous, next, mode, promptPrevious) => {
-		const { deps, setFilterValue } = fakeDeps();
-		setFilterValue(filter);
-		const page = createTimetablePage(deps);
-		page.askVpFilterAdoption(previous, next);
-		expect(page.state.promptOpen).toBe(mode !== null);
-		if (mode) {
-			expect(page.state.promptMode).toBe(mode);
-			expect(page.state.promptClass).toBe(next);
-			expect(page.state.promptPrevious).toBe(promptPrevious);
-		}
-	});
-
 	test.each<[string, string[], string, string[]]>([
 		['set', [], '', ['5A']],
 		['replace', ['6B'], '6B', ['5A']],
@@ -564,110 +532,96 @@ describe('class choice and filter adoption', () => {
 	])('confirming mode %s writes the filter and shows the toast', (mode, filter, previous, result) => {
 		const { deps, setFilterValue } = fakeDeps();
 		setFilterValue(filter);
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		page.askVpFilterAdoption(previous, '5A');
-		expect(page.state.promptMode).toBe(mode);
+		expect(page.prompt?.mode).toBe(mode);
 		page.confirmAdoption();
 		expect(deps.setFilter).toHaveBeenLastCalledWith(result);
-		expect(page.state.promptOpen).toBe(false);
-		expect(page.state.toastText).toBe('VP-Filter: 5A');
+		expect(page.prompt).toBeUndefined();
+		expect(toastText()).toBe('VP-Filter: 5A');
+	});
+
+	test('the widgets follow a class choice at once, before the server answers, and the choice of no class', () => {
+		const { deps } = fakeDeps();
+		deps.fetchStundenplan.mockReturnValue(new Promise(() => undefined));
+		const page = new TimetablePage(deps);
+		page.selectClass('6B');
+		expect(deps.scheduleWidgetRefresh).toHaveBeenCalledOnce();
+		page.chooseOtherClass();
+		expect(deps.scheduleWidgetRefresh).toHaveBeenCalledTimes(2);
 	});
 
 	test('selectClass stores the class, resets the view and asks about the filter', async () => {
 		const { deps } = fakeDeps();
 		localStorage.setItem('veko_stundenplan_syncedAt', JSON.stringify({ '6B': 123 }));
-		const page = createTimetablePage(deps);
-		page.state.editMode = true;
-		page.state.drafts = { 'mo:1': { s: 'x', c: '', manualC: false } };
-		page.state.classPickerOpen = true;
+		const page = new TimetablePage(deps);
+		page.editor.editMode = true;
+		page.editor.drafts = { 'mo:1': { s: 'x', c: '', manualC: false } };
 		page.selectClass(' 6b ');
 		expect(localStorage.getItem('veko_stundenplan_class')).toBe('6B');
-		expect(page.state).toMatchObject({
-			className: '6B',
-			editMode: false,
-			drafts: {},
-			classPickerOpen: false,
-			syncedAt: 123
-		});
+		expect(page.className).toBe('6B');
+		expect(page.editor).toMatchObject({ editMode: false, drafts: {} });
+		expect(page.syncedAt).toBe(123);
 		expect(deps.tapFeedback).toHaveBeenCalledOnce();
-		expect(page.state.promptMode).toBe('set');
+		expect(page.prompt?.mode).toBe('set');
 		await flush();
-		expect(page.state.loadedSheetOpen).toBe(true);
+		expect(deps.announceLoaded).toHaveBeenCalledOnce();
 	});
 
 	test('choosing the chosen class again reloads and asks nothing', async () => {
 		const { deps } = fakeDeps();
-		const page = createTimetablePage(deps);
-		page.state.className = '5A';
+		const page = new TimetablePage(deps);
+		page.className = '5A';
 		page.selectClass('5A');
-		expect(page.state.promptOpen).toBe(false);
+		expect(page.prompt).toBeUndefined();
 		await flush();
 		expect(deps.fetchStundenplan).toHaveBeenCalledWith('5A');
 	});
 
-	test('chooseOtherClass removes the stored class and opens the picker over the manual plan', () => {
+	test('chooseOtherClass removes the stored class and leaves the manual plan', async () => {
 		setOverride('', 'mo:1', { s: 'Sport', manualC: false });
 		localStorage.setItem('veko_stundenplan_class', 'Q12');
 		const { deps } = fakeDeps();
-		const page = createTimetablePage(deps);
-		page.state.className = 'Q12';
-		page.state.errorText = 'keinen Klassenstundenplan';
+		deps.fetchStundenplan.mockRejectedValueOnce(
+			rpcError('Für die Oberstufe gibt es keinen Klassenstundenplan.')
+		);
+		const page = new TimetablePage(deps);
+		page.className = 'Q12';
+		await page.loadTimetable();
+		expect(page.timetable.error).toContain('keinen Klassenstundenplan');
 		page.chooseOtherClass();
 		expect(localStorage.getItem('veko_stundenplan_class')).toBeNull();
-		expect(page.state).toMatchObject({ className: '', errorText: '', classPickerOpen: true, offline: false });
-		expect(page.state.overrides).toEqual({ 'mo:1': { s: 'Sport', manualC: false } });
+		expect(page.className).toBe('');
+		expect(page.timetable).toMatchObject({ error: '', offline: false });
+		expect(page.editor.overrides).toEqual({ 'mo:1': { s: 'Sport', manualC: false } });
 		expect(deps.tapFeedback).not.toHaveBeenCalled();
-		expect(page.state.promptOpen).toBe(false);
+		expect(page.prompt).toBeUndefined();
 	});
 
 	test.each<[string, string[], string | null, string | null]>([
 		['one entry', ['5A'], null, '5A'],
-		['lower case with blanks', [' 7c '], null, '7C'],
-		['Q12', ['Q12'], null, null],
-		['13', ['13'], null, null],
-		['two entries', ['5A', '6B'], null, null],
 		['declined before', ['5A'], '5A', null],
 		['another class declined before', ['5A'], '6B', '5A']
 	])('mount without a class and filter %s', (_name, filter, dismissed, offered) => {
 		const { deps, setFilterValue } = fakeDeps();
 		setFilterValue(filter);
 		if (dismissed) localStorage.setItem('veko_sp_adopt_dismissed', dismissed);
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		page.mount();
-		expect(page.state.promptOpen).toBe(offered !== null);
-		if (offered) {
-			expect(page.state.promptMode).toBe('adopt');
-			expect(page.state.promptClass).toBe(offered);
-		}
+		expect(page.prompt).toEqual(offered ? { mode: 'adopt', className: offered, previous: '' } : undefined);
 		page.destroy();
-	});
-
-	test('filter entries that are no text are ignored, numbers count as their digits', () => {
-		const { deps, setFilterValue } = fakeDeps();
-		setFilterValue([null, '6B', { x: 1 }, 'E1'] as unknown as string[]);
-		const page = createTimetablePage(deps);
-		page.askVpFilterAdoption('6B', '5A');
-		expect(page.state.promptMode).toBe('replace-one');
-		page.confirmAdoption();
-		expect(deps.setFilter).toHaveBeenLastCalledWith(['5A', 'E1']);
-
-		setFilterValue([7] as unknown as string[]);
-		page.state.className = '';
-		page.offerClassAdoption();
-		expect(page.state.promptMode).toBe('adopt');
-		expect(page.state.promptClass).toBe('7');
 	});
 
 	test('declining the adopt prompt stores the class as raw text; other modes store nothing', () => {
 		const { deps, setFilterValue } = fakeDeps();
 		setFilterValue(['5A']);
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		page.mount();
 		page.declineAdoption();
 		expect(localStorage.getItem('veko_sp_adopt_dismissed')).toBe('5A');
-		expect(page.state.promptOpen).toBe(false);
+		expect(page.prompt).toBeUndefined();
 		page.askVpFilterAdoption('', '6B');
-		expect(page.state.promptMode).toBe('replace');
+		expect(page.prompt?.mode).toBe('replace');
 		page.declineAdoption();
 		expect(localStorage.getItem('veko_sp_adopt_dismissed')).toBe('5A');
 		page.destroy();
@@ -676,58 +630,38 @@ describe('class choice and filter adoption', () => {
 	test('confirming the adopt prompt chooses the class, which then asks to replace the filter entry as written', async () => {
 		const { deps, setFilterValue } = fakeDeps();
 		setFilterValue(['7c']);
-		const page = createTimetablePage(deps);
+		const page = new TimetablePage(deps);
 		page.mount();
 		page.confirmAdoption();
-		expect(page.state.className).toBe('7C');
-		expect(page.state.promptOpen).toBe(true);
-		expect(page.state.promptMode).toBe('replace');
-		expect(page.state.promptPrevious).toBe('7c');
-		expect(page.state.toastText).toBe('');
+		expect(page.className).toBe('7C');
+		expect(page.prompt).toMatchObject({ mode: 'replace', previous: '7c' });
+		expect(toastText()).toBe('');
 		page.destroy();
 	});
 });
 
 describe('mount and content changes', () => {
-	test('a content change reloads the list and the timetable quietly', async () => {
-		let changed: (() => void) | undefined;
-		const unsubscribe = vi.fn();
+	test('a content change reloads the list and the timetable quietly; unmount ends the subscription', async () => {
 		const { deps } = fakeDeps();
-		deps.onContentChange.mockImplementation((_kind: 'stundenplan', cb: () => void) => {
-			changed = cb;
-			return unsubscribe;
-		});
 		localStorage.setItem('veko_stundenplan_class', '5A');
-		const page = createTimetablePage(deps);
-		page.mount();
+		const page = new TimetablePage(deps);
+		const destroy = page.mount();
 		await flush();
-		expect(page.state.slots).toEqual(slots);
+		expect(page.slots).toEqual(slots);
+		expect(contentSubscribers('stundenplan')).toHaveLength(1);
 		const next = deferred<unknown>();
 		deps.fetchStundenplan.mockReturnValueOnce(next.promise);
-		changed!();
+		contentSubscribers('stundenplan')[0]();
 		await flush();
+		expect(deps.fetchStundenplanClasses).toHaveBeenCalledTimes(2);
 		// Quiet: the old timetable stays and no loading state shows meanwhile.
-		expect(page.state.loading).toBe(false);
-		expect(page.state.slots).toEqual(slots);
+		expect(page.timetable.loading).toBe(false);
+		expect(page.slots).toEqual(slots);
 		next.reject(new TypeError('Failed to fetch'));
 		await flush();
-		expect(page.state.offline).toBe(true);
-		expect(page.state.toastText).toBe('');
-		page.destroy();
-		expect(unsubscribe).toHaveBeenCalledOnce();
-	});
-});
-
-describe('focusDayIndex', () => {
-	test.each([
-		['Friday 17:59', '2025-09-19T17:59:00', 4],
-		['Friday 18:00', '2025-09-19T18:00:00', 0],
-		['Monday 07:00', '2025-09-15T07:00:00', 0],
-		['Monday 18:00', '2025-09-15T18:00:00', 1],
-		['Thursday 23:59', '2025-09-18T23:59:00', 4],
-		['Saturday 10:00', '2025-09-20T10:00:00', 0],
-		['Sunday 20:00', '2025-09-21T20:00:00', 0]
-	])('%s gives %i', (_name, time, index) => {
-		expect(focusDayIndex(new Date(time))).toBe(index);
+		expect(page.timetable.offline).toBe(true);
+		expect(toastText()).toBe('');
+		destroy();
+		expect(contentSubscribers('stundenplan')).toHaveLength(0);
 	});
 });

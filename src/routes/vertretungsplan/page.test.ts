@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/sve
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const session = vi.hoisted(() => ({ fetchVpWeek: vi.fn() }));
-const db = vi.hoisted(() => ({ getCachedVpDay: vi.fn(), saveVpDay: vi.fn() }));
+const db = vi.hoisted(() => ({ getCachedVpDay: vi.fn(), saveVpWeek: vi.fn() }));
 const sync = vi.hoisted(() => ({
 	unsubscribe: vi.fn(),
 	onContentChange: vi.fn(),
@@ -42,7 +42,7 @@ beforeEach(() => {
 	vi.useFakeTimers({ now: new Date('2026-05-12T10:00:00+02:00'), toFake: ['Date'] });
 	session.fetchVpWeek.mockResolvedValue(week);
 	db.getCachedVpDay.mockResolvedValue(null);
-	db.saveVpDay.mockResolvedValue(undefined);
+	db.saveVpWeek.mockResolvedValue(undefined);
 	sync.onContentChange.mockReturnValue(sync.unsubscribe);
 	sync.refreshContentVersions.mockResolvedValue(undefined);
 	filter.set([]);
@@ -65,7 +65,9 @@ describe('plan page in day mode', () => {
 		expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Dienstag, 12.05.2026');
 		expect(screen.getByText('Stand: 12.05.2026 09:35')).toBeInTheDocument();
 		expect(refresh.scheduleWidgetRefresh).toHaveBeenCalledTimes(1);
-		expect(db.saveVpDay.mock.calls.map(([id]) => id)).toEqual(['mo', 'di', 'mi', 'do', 'fr']);
+		expect(db.saveVpWeek).toHaveBeenCalledTimes(1);
+		const saved = db.saveVpWeek.mock.calls[0][0] as [string, unknown][];
+		expect(saved.map(([id]) => id)).toEqual(['mo', 'di', 'mi', 'do', 'fr']);
 	});
 
 	test('a past day waits for "Trotzdem anzeigen", then shows its stored copy', async () => {

@@ -1,6 +1,16 @@
-// Pure rules of the plan page: the day shown first and the rows as the page lists them.
+// Pure rules of the plan page: the day shown first, what it shows of the loaded plan and the rows
+// as the page lists them.
 
-import { dayIds, filterVpRows, sortVpRows, type DayId, type VpRow } from '$widgets/planRules';
+import {
+	dayIds,
+	filterVpRows,
+	shownStoredDay,
+	sortVpRows,
+	type DayId,
+	type VpDay,
+	type VpRow,
+	type VpWeek
+} from '$widgets/planRules';
 
 export const NO_DATA_TEXT = 'Keine Daten verfügbar. Bitte mit Internet verbinden.';
 
@@ -40,4 +50,70 @@ export function shownRows(rows: VpRows | undefined, options: ShownRowsOptions): 
 	const out: Record<string, VpRow[]> = {};
 	for (const [day, list] of Object.entries(rows)) out[day] = pass(list);
 	return out;
+}
+
+/**
+ * What the page has loaded: the server's week as it came (every day it names, in its order), or the
+ * stored days read in its place (`null` where a day has no stored copy).
+ */
+export interface VpLoaded {
+	fromServer: boolean;
+	days: [string, VpDay | null][];
+}
+
+/** What the page shows of the loaded plan. */
+export interface VpView {
+	rows: VpRows | undefined;
+	stand: string;
+	headerDate: string | null;
+	messages: string[];
+	weekMessages: Record<string, string[]>;
+	weekStand: Record<string, string>;
+	weekHeaderDates: Record<string, string | null>;
+	/** The server's week; none while the page shows stored days. */
+	week: VpWeek | undefined;
+}
+
+/**
+ * The view of the loaded plan for the mode and the chosen day. `anyway` holds the stored copies of
+ * past days the pupil asked to see; they stand in for those days.
+ */
+export function planView(
+	plan: VpLoaded | undefined,
+	weekMode: boolean,
+	selectedDay: string,
+	anyway: Record<string, VpDay>
+): VpView {
+	// The server's days are never null.
+	const week = plan?.fromServer ? (Object.fromEntries(plan.days) as VpWeek) : undefined;
+	const days = plan?.days ?? [];
+	const listed = weekMode ? [...days, ...Object.entries(anyway)] : days;
+	const rows: Record<string, VpRow[]> = {};
+	const weekMessages: Record<string, string[]> = {};
+	const weekStand: Record<string, string> = {};
+	const weekHeaderDates: Record<string, string | null> = {};
+	for (const [id, day] of listed) {
+		rows[id] = day?.data ?? [];
+		if (!day) continue;
+		weekMessages[id] = day.mitteilungen;
+		weekStand[id] = day.stand;
+		weekHeaderDates[id] = day.headerDate;
+	}
+	const maps = { week, weekMessages, weekStand, weekHeaderDates };
+	if (weekMode) return { rows: plan ? rows : undefined, stand: '', headerDate: null, messages: [], ...maps };
+
+	const own = Object.hasOwn(anyway, selectedDay) ? shownStoredDay(anyway[selectedDay]) : undefined;
+	const day = own ?? (week ? week[selectedDay] : days.find(([id]) => id === selectedDay)?.[1]);
+	return {
+		rows: day ? day.data : week ? [] : undefined,
+		stand: day?.stand ?? '',
+		headerDate: day?.headerDate ?? null,
+		messages: day?.mitteilungen ?? [],
+		...maps
+	};
+}
+
+/** Whether the view shows no rows, so that a failed load falls back to the stored days. */
+export function showsNoRows(view: VpView): boolean {
+	return view.rows === undefined || (Array.isArray(view.rows) && view.rows.length === 0);
 }
