@@ -169,6 +169,14 @@ describe('procedures', () => {
 		state.versionCheck = { status: 'hard', message: null, storeUrl: 'https://store.example/' };
 		await expect(apiClient.mobileAppNotes(version)).resolves.toEqual({ notes: [{ id: 5, title: 'Ferien' }] });
 		await expect(apiClient.mobileCheckAppVersion(version)).resolves.toEqual(state.versionCheck);
+		await apiClient.mobileTrackAppNote({
+			id: 5,
+			kind: 'read',
+			sessionId: 's',
+			appVersion: '4.1.0',
+			platform: 'web'
+		});
+		expect(state.appNoteReports).toEqual([{ id: 5, kind: 'read' }]);
 	});
 
 	test('reports answer nothing; analytics records land in state.analytics', async () => {

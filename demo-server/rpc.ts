@@ -134,7 +134,10 @@ const procedures: ProcedureTable = {
 				platform: text(input.platform, 'platform')
 			};
 		},
-		answer: () => null
+		answer: ({ id, kind }, state) => {
+			keepLast(state.appNoteReports, [{ id, kind }], MAX_KEPT_CALLS);
+			return null;
+		}
 	},
 	mobileCheckAppVersion: {
 		input: versionInput,

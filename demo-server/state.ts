@@ -32,6 +32,8 @@ export interface DemoState {
 	analytics: { type: string; payload: unknown }[];
 	/** Tokens handed out by the login procedure. */
 	tokens: Set<string>;
+	/** The last `MAX_KEPT_CALLS` reports of a notice shown or read, oldest first. */
+	appNoteReports: { id: string | number; kind: 'shown' | 'read' }[];
 	/** The notices "mobileAppNotes" answers with; null: the school's sample notice. */
 	appNotes: AppNoteWire[] | null;
 	/** What "mobileCheckAppVersion" answers; null: the version is fine ("ok"). */
@@ -45,6 +47,7 @@ export function createDemoState(): DemoState {
 		calls: [],
 		analytics: [],
 		tokens: new Set(),
+		appNoteReports: [],
 		appNotes: null,
 		versionCheck: null
 	};

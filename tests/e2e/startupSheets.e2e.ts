@@ -32,6 +32,7 @@ const THREE = [
 describe('server notices', () => {
 	test('three notices one after another, already on the login form; after a reload none', async () => {
 		app.state.appNotes = THREE;
+		app.state.appNoteReports.length = 0;
 		const { page, consoleErrors } = await app.newPage();
 		await page.goto('/');
 		let sheet = dialog(page, 'Wartung am Samstag');
@@ -52,8 +53,8 @@ describe('server notices', () => {
 		await sheet.getByRole('button', { name: 'Verstanden' }).click();
 		await expect.poll(() => openDialogs(page)).toBe(0);
 		await expect
-			.poll(() => callsOf('mobileTrackAppNote').map((c) => (c.input as { kind: string }).kind))
-			.toEqual(['shown', 'read', 'shown', 'read', 'shown', 'read']);
+			.poll(() => app.state.appNoteReports.map((r) => `${r.kind} ${r.id}`))
+			.toEqual(['shown 41', 'read 41', 'shown 42', 'read 42', 'shown 43', 'read 43']);
 		// Behind the sheets the login form was there all along.
 		expect(await page.getByRole('button', { name: 'Anmelden' }).isVisible()).toBe(true);
 
@@ -66,7 +67,7 @@ describe('server notices', () => {
 		await fillLogin(page, 'demo', 'demo');
 		await tabBar(page).waitFor();
 		expect(await openDialogs(page)).toBe(0);
-		expect(callsOf('mobileTrackAppNote')).toHaveLength(6);
+		expect(app.state.appNoteReports).toHaveLength(6);
 		expect(consoleErrors).toEqual([]);
 	});
 

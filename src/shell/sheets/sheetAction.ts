@@ -1,7 +1,9 @@
+import type { AccentColors } from '$ui';
+
 /** One button of a start-up sheet's answer. */
 export interface SheetAction {
 	label: string;
 	onclick: () => void;
-	/** Fill and text colour of the main button; without them a plain grey text button. */
-	fill?: { bg: string; text: string };
+	/** The main button, in these colours; without them a plain grey text button. */
+	fill?: AccentColors;
 }
