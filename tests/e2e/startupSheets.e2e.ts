@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { seriousA11yViolations } from './a11y';
 import { useApp } from './fixture';
 import { fillLogin, loginAsDemo } from './login';
 
@@ -38,6 +39,7 @@ describe('server notices', () => {
 		let sheet = dialog(page, 'Wartung am Samstag');
 		await sheet.waitFor();
 		expect(await sheet.textContent()).toContain('Mitteilung 1 von 3');
+		expect(await seriousA11yViolations(page)).toEqual([]);
 		// The description keeps its line break.
 		expect(await sheet.getByText(/von 8 bis 12 Uhr/).innerText()).toBe(THREE[0].description);
 		await sheet.getByRole('button', { name: 'Verstanden' }).click();
@@ -102,6 +104,7 @@ describe('update gate', () => {
 		expect(text).toContain('Diese App-Version wird nicht mehr unterstützt.');
 		expect(text).toContain('Deine Version: 4.1.0 · web');
 		expect(text).toContain('Der Link öffnet die Store-Seite.');
+		expect(await seriousA11yViolations(page)).toEqual([]);
 		expect(await sheet.getByRole('button', { name: 'Schließen' }).count()).toBe(0);
 
 		await tapBackdrop(page);
@@ -131,6 +134,7 @@ describe('update gate', () => {
 		const sheet = dialog(page, 'Update verfügbar');
 		await sheet.waitFor();
 		expect(await sheet.getByText(/Version 4.2/).innerText()).toBe('Version 4.2 ist da.\nJetzt mit Widgets.');
+		expect(await seriousA11yViolations(page)).toEqual([]);
 		await tapBackdrop(page);
 		await expect.poll(() => openDialogs(page)).toBe(0);
 		// Put off for the rest of the run: the login and the app behind it are free.
@@ -156,6 +160,7 @@ describe('changelog', () => {
 		const sheet = dialog(page, 'Was ist neu in 4.1.0');
 		await sheet.waitFor();
 		expect(await sheet.textContent()).toContain('4.0.3 → 4.1.0');
+		expect(await seriousA11yViolations(page)).toEqual([]);
 		await expect
 			.poll(() => events('app_upgraded', from).map((e) => e.data))
 			.toEqual([expect.objectContaining({ from_version: '4.0.3', to_version: '4.1.0', platform: 'web' })]);
@@ -182,6 +187,7 @@ describe('changelog', () => {
 		expect(text).toContain('Alle Neuigkeiten der App-Updates.');
 		expect(text).toContain('Widgets für den Startbildschirm');
 		expect(text).toContain('Auf diesem Gerät installiert');
+		expect(await seriousA11yViolations(page)).toEqual([]);
 		expect(await sheet.locator('[data-installed-versions] li').allInnerTexts()).toEqual([
 			expect.stringMatching(/^Version 4\.1\.0\s+\d\d\.\d\d\.\d{4}$/)
 		]);

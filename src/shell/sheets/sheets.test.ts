@@ -161,7 +161,7 @@ describe('the update sheets', () => {
 			'Diese App-Version ist veraltet. Bitte aktualisiere die App für die neuesten Verbesserungen.'
 		);
 		const button = within(dialog).getByRole('button', { name: 'Aktualisieren' });
-		expect(button).toHaveStyle({ backgroundColor: '#f59e0b', color: '#fff' });
+		expect(button).toHaveStyle({ backgroundColor: '#b45309', color: '#fff' });
 		await fireEvent.click(button);
 		expect(store.open).toHaveBeenCalledWith('https://x.example/');
 		await act(dialog);
