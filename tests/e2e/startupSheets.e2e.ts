@@ -93,7 +93,8 @@ describe('update gate', () => {
 			version: '4.1.0',
 			platform: 'web'
 		};
-		const { context, page } = await app.newPage();
+		// In dark mode, to check the sheet's colours there too.
+		const { context, page } = await app.newPage({ colorScheme: 'dark' });
 		await context.route('https://store.example/**', (route) =>
 			route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' })
 		);
@@ -197,7 +198,8 @@ describe('changelog', () => {
 	});
 });
 
-test("a start with no sheet due loads none of the sheets' code", async () => {
+test("a first start with no sheet due loads none of the sheets' code and is no upgrade", async () => {
+	const from = app.state.analytics.length;
 	const { page } = await app.newPage();
 	const scripts = new Set<string>();
 	page.on('request', (request) => {
@@ -226,4 +228,10 @@ test("a start with no sheet due loads none of the sheets' code", async () => {
 		'Was ist neu in'
 	];
 	expect(sheetTexts.filter((t) => bodies.some((b) => b.includes(t)))).toEqual([]);
+	// The stores wrote their keys at once; a fresh device was still told from an earlier install.
+	await expect
+		.poll(() => app.state.analytics.slice(from).some((r) => (r.payload as { url?: string }).url === '/infos'))
+		.toBe(true);
+	expect(events('app_upgraded', from)).toEqual([]);
+	expect(await page.evaluate(() => localStorage.getItem('veko_version_history'))).toContain('"4.1.0"');
 });
