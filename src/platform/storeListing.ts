@@ -1,4 +1,4 @@
-import { capability, nativePlugin } from './capability';
+import { capability } from './capability';
 import { openExternalUrl } from './externalLinks';
 import { platformName, type PlatformName } from './native';
 
@@ -8,11 +8,6 @@ export interface StoreListing {
 	open(appId: string): Promise<void>;
 	/** Opens a store address that `isStoreUrl` accepts, outside the app; fails for any other. */
 	openUrl(url: string): Promise<void>;
-}
-
-// The app's own native plugin: opens the app's page in the App Store or Play Store.
-interface StoreListingPlugin {
-	openAppStore(options: { appId: string }): Promise<void>;
 }
 
 // Besides https, each store app answers an address scheme of its own, on its own platform only.
@@ -49,15 +44,17 @@ const browserStoreListing: StoreListing = {
 	openUrl: openStoreAddress
 };
 
-export const storeListing = capability<StoreListing>(browserStoreListing, () =>
-	nativePlugin<StoreListingPlugin, StoreListing>('VekoStoreListing', (plugin) => ({
+// The store's own app: the Play Store takes the package name, the App Store its numeric "id…".
+export const storeListing = capability<StoreListing>(browserStoreListing, async () => {
+	const { NativeMarket } = await import('@capacitor-community/native-market');
+	return {
 		async open(appId) {
 			if (!appId) throw new Error('Keine Store-Kennung eingebaut.');
-			await plugin.openAppStore({ appId });
+			await NativeMarket.openStoreListing({ appId });
 		},
 		openUrl: openStoreAddress
-	}))
-);
+	};
+});
 
 /** Opens the app's store page; fails outside the native app and when the store cannot be opened. */
 export async function openStoreListing(appId: string): Promise<void> {

@@ -38,7 +38,7 @@ afterEach(() => {
 
 describe('the store', () => {
 	test.each([
-		['ios', '1234567890'],
+		['ios', 'id1234567890'],
 		['android', 'de.gymostvelden.app']
 	] as const)("on %s the listing is opened with that store's id of the app", async (platform, id) => {
 		runOn(platform);

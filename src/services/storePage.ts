@@ -6,11 +6,19 @@ import { getPlatformName } from './appInfo';
 import { appStoreId, storeAppId } from './config';
 
 /**
+ * The App Store's name of the app: "id" and its number. The setting may give the bare number (as
+ * the store shows it) or the number with "id" in front; none stays none.
+ */
+function appStoreName(): string {
+	return /^\d+$/.test(appStoreId) ? `id${appStoreId}` : appStoreId;
+}
+
+/**
  * Opens this app's page in the platform's app store; fails outside the native app. Each store knows
  * the app by a name of its own: the App Store by its number, the Play Store by the Android package.
  */
 export function openAppStoreListing(): Promise<void> {
-	return openStoreListing(getPlatformName() === 'ios' ? appStoreId : storeAppId);
+	return openStoreListing(getPlatformName() === 'ios' ? appStoreName() : storeAppId);
 }
 
 /**
