@@ -108,7 +108,7 @@ describe.each(['light', 'dark'] as const)('accessibility in %s mode', (colorSche
 		// Monday morning: the strip opens at its start.
 		await page.clock.setFixedTime(new Date('2025-09-15T08:00:00'));
 		await page.goto('/stundenplan');
-		const strip = page.locator('[data-card-strip]');
+		const strip = page.getByRole('region', { name: 'Wochentage' });
 		await page.locator('[data-lesson]').first().waitFor();
 		const start = await strip.evaluate((el) => el.scrollLeft);
 

@@ -156,7 +156,7 @@ describe('substitution plan', () => {
 		await fixPlanClock(page, TUESDAY);
 		await loginAsDemo(page);
 
-		const frame = page.locator('[data-vp-table]');
+		const frame = page.getByRole('region', { name: 'Vertretungen als Tabelle' });
 		await frame.waitFor();
 		expect(await frame.evaluate((f) => f.scrollWidth > f.clientWidth)).toBe(true);
 		// A period range stays on one line: its row is as tall as that of a one-digit period.
