@@ -1,5 +1,6 @@
 // Mutable state of one demo server: what tests may read and steer. Everything it keeps is bounded,
 // so a demo server left running cannot be made to fill its memory.
+import type { NewsPostWire } from '../src/services/rpcContract';
 
 export type FailureMode = 'status500' | 'hang' | 'malformed';
 
@@ -31,6 +32,8 @@ export interface DemoState {
 	analytics: { type: string; payload: unknown }[];
 	/** Tokens handed out by the login procedure. */
 	tokens: Set<string>;
+	/** The news posts to answer in place of the sample posts; set by tests only. */
+	news?: NewsPostWire[];
 }
 
 export function createDemoState(): DemoState {

@@ -139,6 +139,10 @@ describe('the excerpt of a card', () => {
 		).toBe('Am Montag ist frei. Chor Band Mehr im Plan.');
 	});
 
+	test('text before a block does not run into it', () => {
+		expect(newsExcerpt('<form><button>Senden</button></form><p>Ende</p>Schluss')).toBe('Senden Ende Schluss');
+	});
+
 	test('markup in the text stays text', () => {
 		expect(newsExcerpt('<p>1 &lt; 2 &amp;&amp; &lt;b&gt;fett&lt;/b&gt;</p>')).toBe('1 < 2 && <b>fett</b>');
 		expect(newsExcerpt(null)).toBe('');

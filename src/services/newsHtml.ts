@@ -89,7 +89,11 @@ const blockTags = 'p, br, hr, div, h2, h3, h4, h5, h6, li, blockquote, pre, figu
 export function newsExcerpt(html: unknown): string {
 	if (typeof html !== 'string' || html === '') return '';
 	const body = getPurifier().sanitize(html, { ...config, RETURN_DOM: true });
+	if (!body) return '';
 	// Text of neighbouring blocks must not run together ("…statt.Am Montag…").
-	for (const block of body.querySelectorAll(blockTags)) block.after(' ');
+	for (const block of body.querySelectorAll(blockTags)) {
+		block.before(' ');
+		block.after(' ');
+	}
 	return (body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
