@@ -95,11 +95,6 @@ describe('news feed', () => {
 		await page.getByRole('heading', { level: 2, name: heading }).waitFor();
 		await page.goBack();
 		await page.locator('[data-news-feed]').waitFor();
-		for (let i = 0; i < 8; i++) {
-			console.log('DEBUG', top, await scroller(page).evaluate((el) => [el.scrollTop, el.scrollHeight]));
-			await page.waitForTimeout(100);
-		}
-
 		expect(await page.locator('[data-news-skeleton]').count()).toBe(0);
 		expect(await cards(page).count()).toBe(23);
 		await eventually(() => scroller(page).evaluate((el) => el.scrollTop)).toBeCloseTo(top, -1);
@@ -142,7 +137,8 @@ describe('news feed', () => {
 	});
 
 	test('offline on first use: the skeleton gives way to the no-news message', async () => {
-		const { page } = await app.newPage(phone);
+		// Without the service worker, whose own requests the page's routes would not see.
+		const { page } = await app.newPage({ ...phone, serviceWorkers: 'block' });
 		await loginAsDemo(page);
 		await page.route('**/rpc/mobileNews', (route) => route.abort('internetdisconnected'));
 		await page.getByRole('link', { name: 'News' }).click();
