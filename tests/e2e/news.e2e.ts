@@ -5,7 +5,7 @@ import type { NewsPostWire } from '../../src/services/rpcContract';
 import { seriousA11yViolations } from './a11y';
 import { useApp } from './fixture';
 import { loginAsDemo } from './login';
-import { workerInCharge } from './serviceWorker';
+import { workerActivated } from './serviceWorker';
 
 const app = useApp();
 
@@ -126,7 +126,7 @@ describe('news feed', () => {
 		await eventually(() => picturesFromStore(page)).toBe(true);
 		expect((await stored(page)).news).toBe(23);
 
-		await workerInCharge(page);
+		await workerActivated(page);
 		await context.setOffline(true);
 		await page.reload();
 		await eventually(() => cards(page).count()).toBe(10);
@@ -153,7 +153,7 @@ describe('news article', () => {
 		await loginAsDemo(page, '/news');
 		await eventually(async () => (await stored(page)).news).toBe(23);
 		await eventually(async () => (await stored(page)).images.length).toBe(5);
-		await workerInCharge(page);
+		await workerActivated(page);
 		await context.setOffline(true);
 
 		// A new start of the app, right on the article: nothing in memory, only the stored copy.
