@@ -69,7 +69,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-	delete app.state.news;
+	app.state.news = null;
 });
 
 describe('news feed', () => {
