@@ -15,9 +15,11 @@ import { legacyImport } from './legacyImport';
 import { placedWidgets } from './placedWidgets';
 import type { StartupStep } from './runner';
 import { silentLogin } from './silentLogin';
+import { storageFull } from './storageFull';
 import { widgetRefresh } from './widgetRefresh';
 
 export const startupSteps: readonly StartupStep[] = [
+	storageFull,
 	countEvents,
 	widgetRefresh,
 	// The stored user name and password come from secure storage; the import and the login read them.
