@@ -1,0 +1,34 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** The JSON under a key of the page's key-value storage, parsed; null for a missing key. */
+export function storedJson<T = unknown>(page: Page, key: string): Promise<T | null> {
+	return page.evaluate((k) => {
+		const text = localStorage.getItem(k);
+		return text === null ? null : (JSON.parse(text) as unknown);
+	}, key) as Promise<T | null>;
+}
+
+/**
+ * Puts values into the storage of a logged-in page and opens `path` afresh, so the stores read them
+ * at start. It waits for the lists' own first write, which would otherwise go out over the values
+ * when the page is left.
+ */
+export async function openWithStorage(
+	page: Page,
+	path: string,
+	entries: Record<string, unknown>
+): Promise<void> {
+	await expect
+		.poll(() =>
+			page.evaluate(
+				() => localStorage.getItem('veko_notes_arr') !== null && localStorage.getItem('veko_todos') !== null
+			)
+		)
+		.toBe(true);
+	await page.evaluate((values) => {
+		for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+	}, entries);
+	await page.goto(path);
+	await page.locator('[data-app-scroll]').waitFor();
+}
