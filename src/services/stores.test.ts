@@ -1,6 +1,7 @@
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SecureStorage } from '$platform/secureStorage';
+import { newNote } from './userLists';
 
 function memorySecureStorage(
 	initial: Record<string, string> = {}
@@ -206,17 +207,7 @@ describe("the storage refusing the pupil's lists", () => {
 });
 
 test('a note typed here while another tab added one: both stay, in storage and on screen', async () => {
-	const note = (id: string, title: string) => ({
-		id,
-		title,
-		content: '',
-		tags: [],
-		color: 'white',
-		pinned: false,
-		archived: false,
-		createdAt: 1,
-		updatedAt: 1
-	});
+	const note = (id: string, title: string) => newNote(1, { id, title });
 	localStorage.setItem('veko_notes_arr', JSON.stringify([note('a', 'Alt')]));
 	const stores = await loadStores();
 	vi.advanceTimersByTime(400);

@@ -24,17 +24,19 @@ function asTags(value: unknown): string[] {
 		.map(asText);
 }
 
-function blankNote(content: string, now: number): Note {
+/** A new note: empty and white unless `fields` say otherwise, with a new random id. */
+export function newNote(now: number, fields: Partial<Note> = {}): Note {
 	return {
 		id: newRandomId(),
 		title: '',
-		content,
+		content: '',
 		tags: [],
 		color: 'white',
 		pinned: false,
 		archived: false,
 		createdAt: now,
-		updatedAt: now
+		updatedAt: now,
+		...fields
 	};
 }
 
@@ -44,7 +46,7 @@ function blankNote(content: string, now: number): Note {
  * field. Ids are texts (an early version stored numbers) and unique: a repeated one gets a new id.
  */
 export function normalizeNotes(value: unknown, now = Date.now()): Note[] {
-	if (typeof value === 'string') return value === '' ? [] : [blankNote(value, now)];
+	if (typeof value === 'string') return value === '' ? [] : [newNote(now, { content: value })];
 	if (!Array.isArray(value)) return [];
 	const seen = new Set<string>();
 	const notes: Note[] = [];
@@ -52,7 +54,7 @@ export function normalizeNotes(value: unknown, now = Date.now()): Note[] {
 		let note: Note;
 		if (typeof item === 'string') {
 			if (item === '') continue;
-			note = blankNote(item, now);
+			note = newNote(now, { content: item });
 		} else if (isPlainObject(item)) {
 			const color = asText(item.color);
 			note = {

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { seriousA11yViolations } from './a11y';
 import { useApp } from './fixture';
 import { loginAsDemo } from './login';
-import { openWithStorage, storedJson } from './userData';
+import { openWithStorage, pageA11yViolations, storedJson } from './userData';
+import type { Note } from '../../src/services/types';
+import { newNote } from '../../src/services/userLists';
 
 const app = useApp();
 
@@ -22,19 +23,9 @@ async function writeNote(page: Page, title: string, content: string): Promise<vo
 	await page.waitForURL(/\/notizen$/);
 }
 
-function note(id: unknown, title: string, extra: StoredNote = {}): StoredNote {
-	return {
-		id,
-		title,
-		content: '',
-		tags: [],
-		color: 'white',
-		pinned: false,
-		archived: false,
-		createdAt: 1_750_000_000_000,
-		updatedAt: 1_750_000_000_000,
-		...extra
-	};
+/** A stored note; the id as an earlier version may have stored it. */
+function note(id: unknown, title: string, extra: Partial<Note> = {}): StoredNote {
+	return { ...newNote(1_750_000_000_000, { title, ...extra }), id };
 }
 
 describe('notes', () => {
@@ -113,7 +104,7 @@ describe('notes', () => {
 			const { page } = await app.newPage({ colorScheme });
 			await loginAsDemo(page, '/notizen');
 			await page.getByRole('heading', { name: 'Noch keine Notizen' }).waitFor();
-			expect(await seriousA11yViolations(page)).toEqual([]);
+			expect(await pageA11yViolations(page)).toEqual([]);
 
 			await openWithStorage(page, '/notizen', {
 				veko_notes_arr: [
@@ -126,17 +117,17 @@ describe('notes', () => {
 			});
 			await page.getByRole('button', { name: '#schule' }).click();
 			await expect.poll(() => cardTitles(page)).toEqual(['Mathe']);
-			expect(await seriousA11yViolations(page)).toEqual([]);
+			expect(await pageA11yViolations(page)).toEqual([]);
 			await page.getByRole('button', { name: 'Löschen' }).click();
 			await page.getByRole('dialog', { name: 'Notiz löschen' }).waitFor();
-			expect(await seriousA11yViolations(page)).toEqual([]);
+			expect(await pageA11yViolations(page)).toEqual([]);
 			await page.getByRole('button', { name: 'Schließen' }).click();
 
 			await page.getByRole('button', { name: 'Notiz öffnen' }).click();
 			await titleField(page).waitFor();
-			expect(await seriousA11yViolations(page)).toEqual([]);
+			expect(await pageA11yViolations(page)).toEqual([]);
 			await titleField(page).fill('Mathe!');
-			expect(await seriousA11yViolations(page)).toEqual([]);
+			expect(await pageA11yViolations(page)).toEqual([]);
 		}
 	);
 });

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { seriousA11yViolations } from './a11y';
 import { useApp } from './fixture';
 import { loginAsDemo } from './login';
-import { openWithStorage, storedJson } from './userData';
+import { openWithStorage, pageA11yViolations, storedJson } from './userData';
 
 const app = useApp();
 
@@ -168,7 +167,7 @@ describe('to-do list', () => {
 			const { page } = await app.newPage({ colorScheme });
 			await loginAsDemo(page, '/todo');
 			await page.getByRole('heading', { name: 'Noch keine Aufgaben' }).waitFor();
-			expect(await seriousA11yViolations(page)).toEqual([]);
+			expect(await pageA11yViolations(page)).toEqual([]);
 			await openWithStorage(page, '/todo', {
 				veko_todos: [
 					{ id: 1, text: 'Milch', done: false, createdAt: 1_750_000_000_000 },
@@ -176,10 +175,10 @@ describe('to-do list', () => {
 				]
 			});
 			await page.getByText('1 / 2 erledigt').waitFor();
-			expect(await seriousA11yViolations(page)).toEqual([]);
+			expect(await pageA11yViolations(page)).toEqual([]);
 			await page.getByRole('button', { name: 'Erledigte löschen' }).click();
 			await page.getByRole('dialog', { name: 'Erledigte löschen' }).waitFor();
-			expect(await seriousA11yViolations(page)).toEqual([]);
+			expect(await pageA11yViolations(page)).toEqual([]);
 		}
 	);
 });

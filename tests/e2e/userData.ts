@@ -1,5 +1,15 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { seriousA11yViolations } from './a11y';
+
+/**
+ * The serious accessibility findings of the page itself: the tab bar's links, whose short visible
+ * labels differ from their names, are a known finding of the frame and are left out.
+ */
+export async function pageA11yViolations(page: Page): Promise<string[]> {
+	const tabLink = /^label-content-name-mismatch: a\[href\$="[^"]+"\] /;
+	return (await seriousA11yViolations(page)).filter((v) => !tabLink.test(v));
+}
 
 /** The JSON under a key of the page's key-value storage, parsed; null for a missing key. */
 export function storedJson<T = unknown>(page: Page, key: string): Promise<T | null> {

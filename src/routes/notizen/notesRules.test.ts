@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Note } from '$services/types';
+import { newNote } from '$services/userLists';
 import {
 	allTags,
 	canAddTag,
@@ -7,7 +8,6 @@ import {
 	findNote,
 	isDirty,
 	isEmptyNote,
-	newNote,
 	noteHeading,
 	tagSuggestions,
 	visibleNotes,
@@ -15,7 +15,7 @@ import {
 	withNoteRestored
 } from './notesRules';
 
-const note = (id: string, fields: Partial<Note> = {}): Note => ({ ...newNote(id, 100), ...fields });
+const note = (id: string, fields: Partial<Note> = {}): Note => newNote(100, { id, ...fields });
 
 describe('visibleNotes', () => {
 	const notes = [
@@ -106,8 +106,8 @@ test('isEmptyNote: no title, content or tags; the colour does not count', () => 
 describe('the editor’s title bar and its cancel', () => {
 	const written = note('a', { title: 'Vokabeln', content: 'Seite 12', updatedAt: 500 });
 	test.each([
-		['a new note, untouched', newNote('a', 1), newNote('a', 1), 'back', 'cancel', true],
-		['a new note with a title', note('a', { title: 'x' }), newNote('a', 1), 'save', 'cancel', true],
+		['a new note, untouched', newNote(1, { id: 'a' }), newNote(1, { id: 'a' }), 'back', 'cancel', true],
+		['a new note with a title', note('a', { title: 'x' }), newNote(1, { id: 'a' }), 'save', 'cancel', true],
 		['an existing note, unchanged', written, written, 'back', 'delete', false],
 		['an existing note, changed', { ...written, content: 'Seite 13' }, written, 'save', 'cancel', false],
 		// Cancel puts back what the pupil had written instead of deleting the cleared note.

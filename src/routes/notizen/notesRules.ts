@@ -10,20 +10,6 @@ export function findNote(notes: readonly Note[], id: string): Note | null {
 	return notes.find((n) => sameId(n.id, id)) ?? null;
 }
 
-export function newNote(id: string, now: number): Note {
-	return {
-		id,
-		title: '',
-		content: '',
-		tags: [],
-		color: 'white',
-		pinned: false,
-		archived: false,
-		createdAt: now,
-		updatedAt: now
-	};
-}
-
 /** Every tag of all notes, archived ones too, once each, in plain code-unit order ("z" before "ä"). */
 export function allTags(notes: readonly Note[]): string[] {
 	return [...new Set(notes.flatMap((n) => n.tags))].sort();

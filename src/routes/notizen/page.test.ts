@@ -7,12 +7,12 @@ vi.mock('$app/navigation', () => navigation);
 
 import { notes } from '$services/stores';
 import type { Note } from '$services/types';
+import { newNote } from '$services/userLists';
 import NoteEditor from './[id]/NoteEditor.svelte';
 import Page from './+page.svelte';
-import { newNote } from './notesRules';
 
 const proto = HTMLDialogElement.prototype as Partial<HTMLDialogElement>;
-const note = (id: string, fields: Partial<Note> = {}): Note => ({ ...newNote(id, 1000), ...fields });
+const note = (id: string, fields: Partial<Note> = {}): Note => newNote(1000, { id, ...fields });
 const cardTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent?.trim());
 
 beforeEach(() => {
@@ -123,7 +123,7 @@ describe('note editor', () => {
 	});
 
 	test('a new note typed into and cancelled is discarded, as it was empty at opening', async () => {
-		notes.set([newNote('n', 1)]);
+		notes.set([newNote(1, { id: 'n' })]);
 		render(NoteEditor, { id: 'n' });
 		await fireEvent.input(screen.getByRole('textbox', { name: 'Titel' }), { target: { value: 'Idee' } });
 		await fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
