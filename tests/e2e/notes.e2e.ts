@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { useApp } from './fixture';
-import { loginAsDemo } from './login';
-import { openWithStorage, pageA11yViolations, storedJson } from './userData';
+import { loginAndOpenTab, loginWithStorage, pageA11yViolations, storedJson } from './userData';
 import type { Note } from '../../src/services/types';
 import { newNote } from '../../src/services/userLists';
 
@@ -31,7 +30,7 @@ function note(id: unknown, title: string, extra: Partial<Note> = {}): StoredNote
 describe('notes', () => {
 	test('a note typed and left is there after a reload with its nine fields; a fourth note brings the search', async () => {
 		const { page, consoleErrors } = await app.newPage();
-		await loginAsDemo(page, '/notizen');
+		await loginAndOpenTab(page, 'Notizen');
 		await writeNote(page, 'Vokabeln', 'Seite 12\nSeite 13');
 
 		await page.reload();
@@ -64,7 +63,7 @@ describe('notes', () => {
 
 	test('"Abbrechen" after clearing an existing note brings its text back', async () => {
 		const { page } = await app.newPage();
-		await loginAsDemo(page, '/notizen');
+		await loginAndOpenTab(page, 'Notizen');
 		await writeNote(page, 'Referat', 'Folien bis Freitag');
 		await page.getByRole('button', { name: 'Notiz öffnen' }).click();
 		await titleField(page).fill('');
@@ -79,8 +78,7 @@ describe('notes', () => {
 
 	test('a note of an earlier version with a numeric id, or an id holding "/", opens by its card', async () => {
 		const { page } = await app.newPage();
-		await loginAsDemo(page);
-		await openWithStorage(page, '/notizen', {
+		await loginWithStorage(page, 'Notizen', {
 			veko_notes_arr: [note(17, 'Alt'), note('klasse/5a', 'Schräg', { updatedAt: 1_750_000_000_001 })]
 		});
 		await expect.poll(() => cardTitles(page)).toEqual(['Schräg', 'Alt']);
@@ -101,12 +99,13 @@ describe('notes', () => {
 	test.each(['light', 'dark'] as const)(
 		'list, sheets and editor read well in %s mode',
 		async (colorScheme) => {
-			const { page } = await app.newPage({ colorScheme });
-			await loginAsDemo(page, '/notizen');
+			let { page } = await app.newPage({ colorScheme });
+			await loginAndOpenTab(page, 'Notizen');
 			await page.getByRole('heading', { name: 'Noch keine Notizen' }).waitFor();
 			expect(await pageA11yViolations(page)).toEqual([]);
 
-			await openWithStorage(page, '/notizen', {
+			({ page } = await app.newPage({ colorScheme }));
+			await loginWithStorage(page, 'Notizen', {
 				veko_notes_arr: [
 					note('a', 'Mathe', { content: 'S. 42', tags: ['schule'], pinned: true, color: 'yellow' }),
 					note('b', 'Einkauf', { tags: ['privat'] }),

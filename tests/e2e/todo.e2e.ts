@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { useApp } from './fixture';
-import { loginAsDemo } from './login';
-import { openWithStorage, pageA11yViolations, storedJson } from './userData';
+import { loginAndOpenTab, loginWithStorage, pageA11yViolations, storedJson } from './userData';
 
 const app = useApp();
 
@@ -25,11 +24,28 @@ async function addTodos(page: Page, ...texts: string[]): Promise<void> {
 }
 
 /**
+ * Waits until a drag can start where the rows stand: the toolkit is loaded, the last drop has
+ * landed, and no row is still gliding to its new place.
+ */
+async function rowsAtRest(page: Page): Promise<void> {
+	await page.locator('[data-drag-ready="true"]').waitFor();
+	await expect
+		.poll(() =>
+			page.evaluate(
+				() =>
+					document.querySelector('[data-dnd-placeholder], [data-dnd-dragging], [data-dnd-dropping]') ===
+						null && document.getAnimations().length === 0
+			)
+		)
+		.toBe(true);
+}
+
+/**
  * Presses the mouse on a row's grip and moves it in small steps to three quarters down the target
  * row, as a hand would; the button stays down.
  */
 async function dragGrip(page: Page, from: number, to: number): Promise<void> {
-	await page.locator('[data-drag-ready="true"]').waitFor();
+	await rowsAtRest(page);
 	const grip = (await page.locator('[data-todo]').nth(from).locator('[data-grip]').boundingBox())!;
 	const target = (await page.locator('[data-todo]').nth(to).boundingBox())!;
 	const x = grip.x + grip.width / 2;
@@ -44,7 +60,7 @@ async function dragGrip(page: Page, from: number, to: number): Promise<void> {
 describe('to-do list', () => {
 	test('" Milch " is kept trimmed, ticked it counts as done, and a folded done section stays folded', async () => {
 		const { page, consoleErrors } = await app.newPage();
-		await loginAsDemo(page, '/todo');
+		await loginAndOpenTab(page, 'ToDo');
 		await page.getByRole('heading', { name: 'Noch keine Aufgaben' }).waitFor();
 		await addTodos(page, ' Milch ');
 		await page.getByRole('checkbox', { name: 'Aufgabe erledigt' }).check();
@@ -69,7 +85,7 @@ describe('to-do list', () => {
 
 	test('the first item dragged below the third with the mouse: the stored order follows; Escape puts a drag back', async () => {
 		const { page, consoleErrors } = await app.newPage();
-		await loginAsDemo(page, '/todo');
+		await loginAndOpenTab(page, 'ToDo');
 		await addTodos(page, 'Eins', 'Zwei', 'Drei', 'Vier');
 
 		await dragGrip(page, 0, 2);
@@ -88,9 +104,9 @@ describe('to-do list', () => {
 
 	test('a touch lifts a row only when held on the grip; one that moves first is no drag', async () => {
 		const { context, page } = await app.newPage({ hasTouch: true });
-		await loginAsDemo(page, '/todo');
+		await loginAndOpenTab(page, 'ToDo');
 		await addTodos(page, 'Eins', 'Zwei', 'Drei');
-		await page.locator('[data-drag-ready="true"]').waitFor();
+		await rowsAtRest(page);
 		const cdp = await context.newCDPSession(page);
 		const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
 			cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
@@ -109,6 +125,7 @@ describe('to-do list', () => {
 		await slide();
 		await touch('touchEnd');
 		expect(await rowTexts(page)).toEqual(['Eins', 'Zwei', 'Drei']);
+		await rowsAtRest(page);
 
 		// Held still past the hold time (the gesture itself is the wait), then moved: the row follows.
 		await touch('touchStart', x, startY);
@@ -121,7 +138,7 @@ describe('to-do list', () => {
 
 	test('two tabs on the list: each adds an item, neither loses the other one', async () => {
 		const { context, page } = await app.newPage();
-		await loginAsDemo(page, '/todo');
+		await loginAndOpenTab(page, 'ToDo');
 		const other = await context.newPage();
 		await other.goto('/todo');
 		await other.locator('[data-todo-page]').waitFor();
@@ -136,7 +153,7 @@ describe('to-do list', () => {
 
 	test('a storage that refuses the list is told once, and the items go out once there is room', async () => {
 		const { page } = await app.newPage();
-		await loginAsDemo(page, '/todo');
+		await loginAndOpenTab(page, 'ToDo');
 		await page.evaluate(() => {
 			const w = window as unknown as { storageFull: boolean };
 			const setItem = Storage.prototype.setItem;
@@ -164,11 +181,12 @@ describe('to-do list', () => {
 	test.each(['light', 'dark'] as const)(
 		'the list and its sheet read well in %s mode',
 		async (colorScheme) => {
-			const { page } = await app.newPage({ colorScheme });
-			await loginAsDemo(page, '/todo');
+			let { page } = await app.newPage({ colorScheme });
+			await loginAndOpenTab(page, 'ToDo');
 			await page.getByRole('heading', { name: 'Noch keine Aufgaben' }).waitFor();
 			expect(await pageA11yViolations(page)).toEqual([]);
-			await openWithStorage(page, '/todo', {
+			({ page } = await app.newPage({ colorScheme }));
+			await loginWithStorage(page, 'ToDo', {
 				veko_todos: [
 					{ id: 1, text: 'Milch', done: false, createdAt: 1_750_000_000_000 },
 					{ id: 2, text: 'Brot', done: true, createdAt: 1_750_000_000_000, checkedAt: 1_750_000_100_000 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { seriousA11yViolations } from './a11y';
+import { loginAsDemo } from './login';
 
 /**
  * The serious accessibility findings of the page itself: the tab bar's links, whose short visible
@@ -9,6 +9,16 @@ import { seriousA11yViolations } from './a11y';
 export async function pageA11yViolations(page: Page): Promise<string[]> {
 	const tabLink = /^label-content-name-mismatch: a\[href\$="[^"]+"\] /;
 	return (await seriousA11yViolations(page)).filter((v) => !tabLink.test(v));
+}
+
+/**
+ * Logs in and opens a page by its tab, as a pupil does, without loading the app a second time (a
+ * reload right after the login would have to wait for the login's own writes to land first).
+ */
+export async function loginAndOpenTab(page: Page, tab: 'Notizen' | 'ToDo'): Promise<void> {
+	await loginAsDemo(page);
+	await page.locator('nav[aria-label="Hauptnavigation"]').getByRole('link', { name: tab }).click();
+	await page.locator(tab === 'ToDo' ? '[data-todo-page]' : '[data-notes]').waitFor();
 }
 
 /** The JSON under a key of the page's key-value storage, parsed; null for a missing key. */
@@ -20,25 +30,19 @@ export function storedJson<T = unknown>(page: Page, key: string): Promise<T | nu
 }
 
 /**
- * Puts values into the storage of a logged-in page and opens `path` afresh, so the stores read them
- * at start. It waits for the lists' own first write, which would otherwise go out over the values
- * when the page is left.
+ * Logs in on a fresh page whose storage holds these values from its first load on, as an earlier
+ * run of the app left them, and opens a page by its tab.
  */
-export async function openWithStorage(
+export async function loginWithStorage(
 	page: Page,
-	path: string,
+	tab: 'Notizen' | 'ToDo',
 	entries: Record<string, unknown>
 ): Promise<void> {
-	await expect
-		.poll(() =>
-			page.evaluate(
-				() => localStorage.getItem('veko_notes_arr') !== null && localStorage.getItem('veko_todos') !== null
-			)
-		)
-		.toBe(true);
-	await page.evaluate((values) => {
+	await page.addInitScript((values) => {
+		// Once per tab: a reload later in the test reads what the app wrote, not these values again.
+		if (sessionStorage.getItem('test_storage_set') !== null) return;
+		sessionStorage.setItem('test_storage_set', '1');
 		for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
 	}, entries);
-	await page.goto(path);
-	await page.locator('[data-app-scroll]').waitFor();
+	await loginAndOpenTab(page, tab);
 }
