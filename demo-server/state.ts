@@ -1,5 +1,6 @@
 // Mutable state of one demo server: what tests may read and steer. Everything it keeps is bounded,
 // so a demo server left running cannot be made to fill its memory.
+import type { AppNoteWire, NewsPostWire, VersionCheckAnswer } from '../src/services/rpcContract';
 
 export type FailureMode = 'status500' | 'hang' | 'malformed';
 
@@ -31,10 +32,28 @@ export interface DemoState {
 	analytics: { type: string; payload: unknown }[];
 	/** Tokens handed out by the login procedure. */
 	tokens: Set<string>;
+	/** The last `MAX_KEPT_CALLS` reports of a notice shown or read, oldest first. */
+	appNoteReports: { id: string | number; kind: 'shown' | 'read' }[];
+	/** The notices "mobileAppNotes" answers with; null: the school's sample notice. */
+	appNotes: AppNoteWire[] | null;
+	/** What "mobileCheckAppVersion" answers; null: the version is fine ("ok"). */
+	versionCheck: VersionCheckAnswer | null;
+	/** The posts "mobileNews" answers with; null: the school's sample posts. */
+	news: NewsPostWire[] | null;
 }
 
 export function createDemoState(): DemoState {
-	return { versions: {}, failNext: [], calls: [], analytics: [], tokens: new Set() };
+	return {
+		versions: {},
+		failNext: [],
+		calls: [],
+		analytics: [],
+		tokens: new Set(),
+		appNoteReports: [],
+		appNotes: null,
+		versionCheck: null,
+		news: null
+	};
 }
 
 /** Appends to a kept list, dropping the oldest entries beyond the bound. */
