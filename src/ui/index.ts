@@ -9,5 +9,6 @@ export { default as LargeTitleBar } from './LargeTitleBar.svelte';
 export { default as LoadFailed } from './LoadFailed.svelte';
 export { default as SegmentedControl } from './SegmentedControl.svelte';
 export { default as Spinner } from './Spinner.svelte';
+export { default as Switch } from './Switch.svelte';
 export { iconCheck, iconClose, iconEdit, iconRefresh } from './icons';
 export type { AccentColors, SegmentOption, SheetCloseReason } from './types';

@@ -23,8 +23,7 @@ export const INFOS_ERROR_TEXT = 'Keine Infos verfügbar. Bitte mit Internet verb
  * keeps its first entry, as the stored copy (keyed by id) would.
  */
 export function shownInfos(entries: readonly InfoEntry[]): InfoEntry[] {
-	const seen = new Set<string>();
-	const kept = entries.filter((e) => !seen.has(e.id) && (seen.add(e.id), true));
+	const kept = entries.filter((e, i) => entries.findIndex((other) => other.id === e.id) === i);
 	return kept.sort(compareInfoEntries);
 }
 
