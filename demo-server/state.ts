@@ -1,5 +1,6 @@
 // Mutable state of one demo server: what tests may read and steer. Everything it keeps is bounded,
 // so a demo server left running cannot be made to fill its memory.
+import type { FeedbackInput } from '../src/services/rpcContract';
 
 export type FailureMode = 'status500' | 'hang' | 'malformed';
 
@@ -19,6 +20,8 @@ export interface DemoCall {
 export const MAX_KEPT_CALLS = 300;
 /** The analytics records kept: the newest ones. */
 export const MAX_KEPT_ANALYTICS = 5000;
+/** The feedback kept: the newest. */
+export const MAX_KEPT_FEEDBACK = 100;
 
 export interface DemoState {
 	/** Content kind -> version number; raised by tests or by the control endpoint. */
@@ -29,12 +32,14 @@ export interface DemoState {
 	calls: DemoCall[];
 	/** The last `MAX_KEPT_ANALYTICS` analytics records received through the two analytics procedures. */
 	analytics: { type: string; payload: unknown }[];
+	/** The last `MAX_KEPT_FEEDBACK` feedback inputs received, as checked: only the fields that came. */
+	feedback: FeedbackInput[];
 	/** Tokens handed out by the login procedure. */
 	tokens: Set<string>;
 }
 
 export function createDemoState(): DemoState {
-	return { versions: {}, failNext: [], calls: [], analytics: [], tokens: new Set() };
+	return { versions: {}, failNext: [], calls: [], analytics: [], feedback: [], tokens: new Set() };
 }
 
 /** Appends to a kept list, dropping the oldest entries beyond the bound. */
