@@ -352,8 +352,13 @@ const germanCollator = new Intl.Collator('de');
 const infoSortOf = (e: Pick<InfoEntry, 'sort'>) => (hasNumber(e.sort) ? e.sort : 0);
 
 /** The order of info entries: by sort (a missing one counts as 0), then by title in German collation. */
-export function compareInfoEntries(a: Pick<InfoEntry, 'sort' | 'title'>, b: Pick<InfoEntry, 'sort' | 'title'>): number {
-	return infoSortOf(a) - infoSortOf(b) || germanCollator.compare(String(a.title ?? ''), String(b.title ?? ''));
+export function compareInfoEntries(
+	a: Pick<InfoEntry, 'sort' | 'title'>,
+	b: Pick<InfoEntry, 'sort' | 'title'>
+): number {
+	return (
+		infoSortOf(a) - infoSortOf(b) || germanCollator.compare(String(a.title ?? ''), String(b.title ?? ''))
+	);
 }
 
 /** Stored entries younger than `maxAgeMs`, by sort, then title; the empty list when the store is missing. */
