@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { raiseContentVersion } from '../../demo-server/content';
 import { seriousA11yViolations } from './a11y';
 import { useApp } from './fixture';
 import { loginAsDemo } from './login';
@@ -82,6 +83,26 @@ describe('infos page', () => {
 		await infosTab(page).click();
 		await page.getByText(ERROR_TEXT).waitFor({ timeout: 20_000 });
 		expect(await cards(page).count()).toBe(0);
+	});
+
+	test('a reported change whose load fails keeps the entries, on screen and on the device', async () => {
+		const { context, page } = await app.newPage();
+		await loginAsDemo(page, '/infos');
+		await expect.poll(() => cards(page).count()).toBe(6);
+		let refused = 0;
+		await context.route('**/rpc/listInfos', (route) => {
+			refused++;
+			return route.abort('internetdisconnected');
+		});
+		raiseContentVersion(app.state, 'infos');
+		// The quiet reload and its two retries all fail.
+		await expect.poll(() => refused, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+		expect(await cards(page).count()).toBe(6);
+		expect(await page.getByText(ERROR_TEXT).count()).toBe(0);
+
+		await cutServer(context);
+		await page.reload();
+		await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(6);
 	});
 
 	test('entries of equal sort come in German order, from the server and from the device alike', async () => {
