@@ -20,11 +20,11 @@ const aliased = new Set(['shell', 'widgets', 'services', 'platform', 'ui']);
 // Only the platform layer talks to the native side; everywhere else a native package is reached
 // through its module there (loaded on demand, so it never weighs on the first screen).
 const nativePackage = {
-	regex: '^@capacitor(-community)?/',
+	regex: '^(@capacitor(-community)?/|@aparajita/capacitor-)',
 	message: 'Only src/platform/ imports a native package.'
 };
 const noNativeImportCall = {
-	selector: 'ImportExpression[source.value=/^@capacitor(-community)?\\//]',
+	selector: 'ImportExpression[source.value=/^(@capacitor(-community)?\\/|@aparajita\\/capacitor-)/]',
 	message: 'Only src/platform/ imports a native package.'
 };
 

@@ -1,6 +1,8 @@
 import { sveltekit } from '@sveltejs/kit/vite';
 import tailwindcss from '@tailwindcss/vite';
 import { svelteTesting } from '@testing-library/svelte/vite';
+import { dirname, resolve as resolvePath } from 'node:path';
+import type { Rollup } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 // The plan's and timetable's date rules follow the school's local time: unit tests run in it whatever
@@ -18,24 +20,73 @@ const firstScreenRoots = [
 	/\/src\/routes\/\+page\.svelte$/,
 	/\/src\/routes\/vertretungsplan\/\+page\.svelte$/
 ];
-interface ChunkMeta {
-	getModuleIds(): IterableIterator<string>;
-	getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+// The UI kit's barrel re-exports every part; the first screen takes only the parts it names.
+const kitBarrel = /\/src\/ui\/index\.ts$/;
+
+interface AstNode {
+	type: string;
+	[field: string]: unknown;
 }
+type ModuleMeta = Rollup.ModuleInfo;
+
+const nameOf = (node: unknown) => {
+	const n = node as { name?: string; value?: string } | undefined;
+	return n?.name ?? n?.value;
+};
+
+/** The kit parts a module imports from the barrel; null when that cannot be told (then all of them). */
+function kitPartsImported(
+	importer: ModuleMeta | null,
+	barrelId: string,
+	barrel: ModuleMeta | null
+): string[] | null {
+	const importerAst = importer?.ast as { body: AstNode[] } | null | undefined;
+	const barrelAst = barrel?.ast as { body: AstNode[] } | null | undefined;
+	if (!importerAst || !barrelAst) return null;
+	const names = new Set<string>();
+	for (const node of importerAst.body) {
+		if (node.type !== 'ImportDeclaration' || (node.source as AstNode).value !== '$ui') continue;
+		for (const spec of node.specifiers as AstNode[]) {
+			if (spec.type !== 'ImportSpecifier') return null;
+			names.add(nameOf(spec.imported) ?? '');
+		}
+	}
+	const parts: string[] = [];
+	for (const node of barrelAst.body) {
+		if (node.type !== 'ExportNamedDeclaration' || !node.source) continue;
+		if ((node.specifiers as AstNode[]).some((spec) => names.has(nameOf(spec.exported) ?? ''))) {
+			parts.push(resolvePath(dirname(barrelId), String((node.source as AstNode).value)));
+		}
+	}
+	return parts;
+}
+
 let firstScreen: Set<string> | null = null;
-function firstScreenChunk(id: string, meta: ChunkMeta): string | undefined {
+const firstScreenChunk: Rollup.GetManualChunk = (id, meta) => {
 	if (!firstScreen) {
-		firstScreen = new Set();
+		const found = new Set<string>();
 		const queue = [...meta.getModuleIds()].filter((m) => firstScreenRoots.some((root) => root.test(m)));
 		while (queue.length > 0) {
 			const next = queue.pop()!;
-			if (firstScreen.has(next)) continue;
-			firstScreen.add(next);
-			queue.push(...(meta.getModuleInfo(next)?.importedIds ?? []));
+			if (found.has(next)) continue;
+			found.add(next);
+			const info = meta.getModuleInfo(next);
+			for (const imported of info?.importedIds ?? []) {
+				if (!kitBarrel.test(imported)) {
+					queue.push(imported);
+					continue;
+				}
+				const barrel = meta.getModuleInfo(imported);
+				queue.push(...(kitPartsImported(info, imported, barrel) ?? barrel?.importedIds ?? []));
+			}
 		}
+		firstScreen = found;
 	}
-	return firstScreen.has(id) ? 'first-screen' : undefined;
-}
+	if (firstScreen.has(id)) return 'first-screen';
+	// Rollup would otherwise put the barrel, and with it every kit part, beside its first-screen importers.
+	if (/\/src\/ui\/[^?]*$/.test(id)) return 'kit';
+	return undefined;
+};
 
 export default defineConfig({
 	define: {

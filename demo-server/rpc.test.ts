@@ -406,9 +406,12 @@ describe('sample data', () => {
 			expect(statSync(join(assetsDir, file)).size).toBeLessThan(30_000);
 	});
 
-	test('events: DD.MM.YYYY dates, HH:MM or empty times', () => {
-		for (const e of schoolEvents()) {
-			expect(e.date).toMatch(/^\d{2}\.\d{2}\.\d{4}$/);
+	test('events: DD.MM.YYYY dates (one ISO date, one without), HH:MM or empty times', () => {
+		const events = schoolEvents();
+		expect(events.filter((e) => /^\d{4}-\d{2}-\d{2}$/.test(e.date))).toHaveLength(1);
+		expect(events.filter((e) => e.date === '')).toHaveLength(1);
+		for (const e of events) {
+			expect(e.date).toMatch(/^(\d{2}\.\d{2}\.\d{4}|\d{4}-\d{2}-\d{2})?$/);
 			expect(e.dateEnd ?? '').toMatch(/^(\d{2}\.\d{2}\.\d{4})?$/);
 			expect(e.timeStart ?? '').toMatch(/^(\d{2}:\d{2})?$/);
 			expect(e.timeEnd ?? '').toMatch(/^(\d{2}:\d{2})?$/);

@@ -1,4 +1,6 @@
 // Sample events of the school year 2026/27; dates DD.MM.YYYY, times HH:MM ("00:00" or empty: no time).
+// As from the school's real calendar, one entry came in from another system with an ISO date, and
+// one has no date yet.
 import type { SchoolEventWire } from '../../src/services/rpcContract';
 
 export function schoolEvents(): SchoolEventWire[] {
@@ -38,6 +40,15 @@ export function schoolEvents(): SchoolEventWire[] {
 			title: 'Herbstkonzert der Musikklassen',
 			location: 'Aula',
 			description: 'Eintritt frei, Spenden für die Fachschaft Musik sind willkommen.'
+		},
+		{
+			date: '2026-11-26',
+			dateEnd: '',
+			timeStart: '08:00',
+			timeEnd: '13:00',
+			title: 'Schulfotograf: Klassenfotos',
+			location: 'Raum 012',
+			description: 'Die Klassenleitungen geben die Reihenfolge der Klassen bekannt.'
 		},
 		{
 			date: '18.12.2026',
@@ -161,6 +172,15 @@ export function schoolEvents(): SchoolEventWire[] {
 			title: 'Sommerferien',
 			location: '',
 			description: ''
+		},
+		{
+			date: '',
+			dateEnd: '',
+			timeStart: '',
+			timeEnd: '',
+			title: 'Schüleraustausch mit dem Collège in Saint-Malo',
+			location: '',
+			description: 'Der Termin wird nach Absprache mit der Partnerschule bekanntgegeben.'
 		}
 	];
 }

@@ -1,23 +1,30 @@
-import { capability } from './capability';
+import { capability, nativePlugin } from './capability';
 
-/** The one-time import from the school's earlier app, which only the native app can reach. */
-export interface LegacyImport {
-	/** Takes over the earlier app's user name and password; answers whether it did. */
-	importCredentials(): Promise<boolean>;
-	/** Takes over the earlier app's note; answers whether it did. */
-	importNote(): Promise<boolean>;
+/** What the school's earlier app kept on the device; any field may be missing or empty. */
+export interface LegacyCredentials {
+	username?: string;
+	password?: string;
 }
 
-// In a browser there is no earlier app: nothing is ever taken over. The native path is still to come.
-export const legacyImport = capability<LegacyImport>({
-	importCredentials: async () => false,
-	importNote: async () => false
-});
-
-export async function migrateLegacyCredentials(): Promise<boolean> {
-	return (await legacyImport.get()).importCredentials();
+/** The earlier app's data, which only the native app can reach. */
+export interface LegacyApp {
+	/** The earlier app's user name and password; null where there is no earlier app to ask (a browser). */
+	credentials(): Promise<LegacyCredentials | null>;
+	/** The earlier app's note as one text; null where there is no earlier app to ask. */
+	note(): Promise<{ note?: string } | null>;
 }
 
-export async function migrateLegacyNotes(): Promise<boolean> {
-	return (await legacyImport.get()).importNote();
+// The app's own plugin: it reads what the earlier app stored.
+interface LegacyAuthMigrationPlugin {
+	getCredentials(): Promise<LegacyCredentials>;
+	getNotes(): Promise<{ note?: string }>;
 }
+
+export const legacyApp = capability<LegacyApp>(
+	{ credentials: async () => null, note: async () => null },
+	() =>
+		nativePlugin<LegacyAuthMigrationPlugin, LegacyApp>('LegacyAuthMigration', (plugin) => ({
+			credentials: async () => (await plugin.getCredentials()) ?? {},
+			note: async () => (await plugin.getNotes()) ?? {}
+		}))
+);

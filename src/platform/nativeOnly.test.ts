@@ -1,42 +1,23 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
+import { legacyApp } from './legacyImport';
 import { resetNativeMemo } from './native';
-import { fold, watchFoldable } from './fold';
-import { keyboard, watchKeyboard } from './keyboard';
-import { legacyImport, migrateLegacyCredentials, migrateLegacyNotes } from './legacyImport';
-import { placedWidgets, reportPlacedWidgets } from './placedWidgets';
-import { setupStatusBar, statusBar } from './statusBar';
-import { startWebViewWatchdog, webViewWatchdog } from './webViewWatchdog';
-
-const all = [fold, keyboard, legacyImport, placedWidgets, statusBar, webViewWatchdog];
+import { widgetPlacement } from './placedWidgets';
 
 afterEach(() => {
-	all.forEach((c) => c.replaceForTests(null));
 	resetNativeMemo();
 	delete (globalThis as { Capacitor?: unknown }).Capacitor;
 });
 
-describe('native-only start-up capabilities', () => {
-	test.each([false, true])(
-		'do nothing and take nothing over (native app: %s, native paths still to come)',
-		async (native) => {
-			if (native) (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
-			await expect(setupStatusBar()).resolves.toBeUndefined();
-			await expect(startWebViewWatchdog()).resolves.toBeUndefined();
-			await expect(reportPlacedWidgets()).resolves.toBeUndefined();
-			expect(await Promise.all([migrateLegacyCredentials(), migrateLegacyNotes()])).toEqual([false, false]);
-			for (const watch of [watchKeyboard, watchFoldable]) {
-				const stop = await watch();
-				expect(() => stop()).not.toThrow();
-			}
-		}
-	);
+test('in a browser there is no earlier app to ask and no widget to count', async () => {
+	const app = await legacyApp.get();
+	expect(await Promise.all([app.credentials(), app.note()])).toEqual([null, null]);
+	expect(await (await widgetPlacement.get()).counts()).toBeNull();
+});
 
-	test('each answers through its replaceable interface', async () => {
-		const stop = vi.fn();
-		keyboard.replaceForTests({ watch: async () => stop });
-		legacyImport.replaceForTests({ importCredentials: async () => true, importNote: async () => false });
-		(await watchKeyboard())();
-		expect(stop).toHaveBeenCalledOnce();
-		expect(await Promise.all([migrateLegacyCredentials(), migrateLegacyNotes()])).toEqual([true, false]);
-	});
+test('on iOS the placed widgets are not counted', async () => {
+	(globalThis as { Capacitor?: unknown }).Capacitor = {
+		isNativePlatform: () => true,
+		getPlatform: () => 'ios'
+	};
+	expect(await (await widgetPlacement.get()).counts()).toBeNull();
 });

@@ -1,14 +1,23 @@
-import { capability } from './capability';
+import { capability, nativePlugin } from './capability';
+import { platformName } from './native';
 
-/** The count of home-screen widgets the user has placed. */
-export interface PlacedWidgets {
-	/** Reports the count when it changed or the last report is old. */
-	report(): Promise<void>;
+/** The home-screen widgets the user has placed. */
+export interface WidgetPlacement {
+	/** The count per widget kind as the service answers it; null where none can be counted. */
+	counts(): Promise<unknown>;
 }
 
-// A browser has no home screen to place widgets on; the native path is still to come.
-export const placedWidgets = capability<PlacedWidgets>({ report: async () => undefined });
-
-export async function reportPlacedWidgets(): Promise<void> {
-	await (await placedWidgets.get()).report();
+// The app's own plugin; only Android can tell which widgets are placed.
+interface WidgetPlacementPlugin {
+	getPlacedWidgets(): Promise<{ counts?: unknown }>;
 }
+
+const uncounted: WidgetPlacement = { counts: async () => null };
+
+export const widgetPlacement = capability<WidgetPlacement>(uncounted, async () =>
+	platformName() !== 'android'
+		? uncounted
+		: nativePlugin<WidgetPlacementPlugin, WidgetPlacement>('WidgetPlacement', (plugin) => ({
+				counts: async () => (await plugin.getPlacedWidgets())?.counts ?? {}
+			}))
+);

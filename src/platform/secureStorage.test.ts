@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { browserSecureStorage } from './secureStorage';
+import { browserSecureStorage, nativeSecureStorage, type SecureStoragePlugin } from './secureStorage';
 
 describe('browser secure storage', () => {
 	test('round-trips values without keeping them readable anywhere', async () => {
@@ -34,5 +34,54 @@ describe('browser secure storage', () => {
 			spy.mockRestore();
 		}
 		expect(await storage.get('veko_username')).toBe('anna');
+	});
+});
+
+/** A Keychain/Keystore plugin in memory that records every call; `refuse` makes each call reject. */
+function recordingPlugin(entries: Record<string, string> = {}) {
+	const calls: string[] = [];
+	let refuse = false;
+	const answer = <T>(call: string, result: () => T) => {
+		calls.push(call);
+		return refuse ? Promise.reject(new Error('Keychain gesperrt')) : Promise.resolve(result());
+	};
+	const plugin: SecureStoragePlugin = {
+		getItem: (key) => answer(`get ${key}`, () => entries[key] ?? null),
+		setItem: (key, value) => answer(`set ${key}=${value}`, () => void (entries[key] = value)),
+		removeItem: (key) => answer(`remove ${key}`, () => void delete entries[key])
+	};
+	return { plugin, calls, entries, refuse: () => (refuse = true) };
+}
+
+describe('native secure storage', () => {
+	test('reads, writes and removes the entries under their own names, the text unchanged', async () => {
+		const fake = recordingPlugin({ veko_app_token: 'tok-1' });
+		const storage = nativeSecureStorage(fake.plugin);
+		expect(await storage.get('veko_app_token')).toBe('tok-1');
+		expect(await storage.get('veko_username')).toBeNull();
+		// Texts that look like JSON or a date stay texts.
+		await storage.set('veko_username', '"anna"');
+		await storage.set('veko_password', '2025-01-01T00:00:00.000Z');
+		expect(await storage.get('veko_password')).toBe('2025-01-01T00:00:00.000Z');
+		await storage.remove('veko_app_token');
+		expect(fake.entries).toEqual({ veko_username: '"anna"', veko_password: '2025-01-01T00:00:00.000Z' });
+		expect(fake.calls).toEqual([
+			'get veko_app_token',
+			'get veko_username',
+			'set veko_username="anna"',
+			'set veko_password=2025-01-01T00:00:00.000Z',
+			'get veko_password',
+			'remove veko_app_token'
+		]);
+	});
+
+	test('a refusing plugin rejects every call, so a failed read is never taken for a missing entry', async () => {
+		const fake = recordingPlugin({ veko_username: 'anna' });
+		fake.refuse();
+		const storage = nativeSecureStorage(fake.plugin);
+		await expect(storage.get('veko_username')).rejects.toThrow('Keychain gesperrt');
+		await expect(storage.set('veko_username', 'ben')).rejects.toThrow();
+		await expect(storage.remove('veko_username')).rejects.toThrow();
+		expect(fake.entries).toEqual({ veko_username: 'anna' });
 	});
 });

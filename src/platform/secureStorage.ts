@@ -1,5 +1,5 @@
 import { openDB, type IDBPDatabase } from 'idb';
-import { capability, nativePlugin } from './capability';
+import { capability } from './capability';
 
 /** Text values under names, kept out of the plain key-value storage. */
 export interface SecureStorage {
@@ -8,11 +8,14 @@ export interface SecureStorage {
 	remove(name: string): Promise<void>;
 }
 
-// The app's own native plugin (Keychain on iOS, encrypted preferences on Android).
-interface NativeSecureStoragePlugin {
-	get(options: { key: string }): Promise<{ value: string | null }>;
-	set(options: { key: string; value: string }): Promise<void>;
-	remove(options: { key: string }): Promise<void>;
+/**
+ * What the native path uses of the Keychain/Keystore plugin: its plain-text calls, which keep a value
+ * exactly as given (its `get`/`set` would wrap values in JSON and turn date-like texts into dates).
+ */
+export interface SecureStoragePlugin {
+	getItem(key: string): Promise<string | null>;
+	setItem(key: string, value: string): Promise<void>;
+	removeItem(key: string): Promise<void>;
 }
 
 const DB_NAME = 'veko-secure';
@@ -114,14 +117,24 @@ export function browserSecureStorage(): SecureStorage {
 	};
 }
 
+/**
+ * Native path: the platform's Keychain (iOS) or Keystore-sealed storage (Android). A refusal of the
+ * plugin (a locked keychain, a storage error) rejects, so that a caller can tell it from a missing
+ * value and never takes a failed read for an empty entry.
+ */
+export function nativeSecureStorage(plugin: SecureStoragePlugin): SecureStorage {
+	return {
+		get: async (name) => (await plugin.getItem(name)) ?? null,
+		set: (name, value) => plugin.setItem(name, value),
+		remove: (name) => plugin.removeItem(name)
+	};
+}
+
 // The browser path opens nothing until its first use.
-export const secureStorage = capability<SecureStorage>(browserSecureStorage(), () =>
-	nativePlugin<NativeSecureStoragePlugin, SecureStorage>('VekoSecureStorage', (plugin) => ({
-		get: async (name) => (await plugin.get({ key: name })).value ?? null,
-		set: (name, value) => plugin.set({ key: name, value }),
-		remove: (name) => plugin.remove({ key: name })
-	}))
-);
+export const secureStorage = capability<SecureStorage>(browserSecureStorage(), async () => {
+	const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+	return nativeSecureStorage(SecureStorage);
+});
 
 /** The value under `name`, null when there is none; rejects when the storage cannot be read. */
 export async function readSecure(name: string): Promise<string | null> {

@@ -1,4 +1,4 @@
-import { capability, nativePlugin } from './capability';
+import { capability } from './capability';
 
 /** Opens this app's page in the platform's app store. */
 export interface StoreListing {
@@ -6,23 +6,20 @@ export interface StoreListing {
 	open(appId: string): Promise<void>;
 }
 
-// The app's own native plugin: opens the app's page in the App Store or Play Store.
-interface StoreListingPlugin {
-	openAppStore(options: { appId: string }): Promise<void>;
-}
-
 const browserStoreListing: StoreListing = {
 	open: () => Promise.reject(new Error('Der App-Store ist nur in der App erreichbar.'))
 };
 
-export const storeListing = capability<StoreListing>(browserStoreListing, () =>
-	nativePlugin<StoreListingPlugin, StoreListing>('VekoStoreListing', (plugin) => ({
+// The store's own app: the Play Store takes the package name, the App Store its numeric "id…".
+export const storeListing = capability<StoreListing>(browserStoreListing, async () => {
+	const { NativeMarket } = await import('@capacitor-community/native-market');
+	return {
 		async open(appId) {
 			if (!appId) throw new Error('Keine Store-Kennung eingebaut.');
-			await plugin.openAppStore({ appId });
+			await NativeMarket.openStoreListing({ appId });
 		}
-	}))
-);
+	};
+});
 
 /** Opens the app's store page; fails outside the native app and when the store cannot be opened. */
 export async function openStoreListing(appId: string): Promise<void> {

@@ -86,6 +86,23 @@ describe('persistedStore', () => {
 		expect(localStorage.getItem('theme')).toBe('"Red"');
 	});
 
+	test('save writes past the delay at once, and reports a refused write', async () => {
+		const store = persistedStore<string[]>('notes', [], { debounceMs: 400 });
+		store.set(['a']);
+		await store.save(['a', 'b']);
+		expect(localStorage.getItem('notes')).toBe('["a","b"]');
+		// The earlier delayed write does not come after it.
+		vi.advanceTimersByTime(1000);
+		expect(localStorage.getItem('notes')).toBe('["a","b"]');
+
+		vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+			throw new DOMException('full', 'QuotaExceededError');
+		});
+		await expect(store.save(['c'])).rejects.toThrow();
+		expect(store.get()).toEqual(['c']);
+		expect(localStorage.getItem('notes')).toBe('["a","b"]');
+	});
+
 	test('without any storage the store starts at its default and never writes', () => {
 		const { store, ready } = persistedStoreOn(null, 'x', 5);
 		store.set(6);
@@ -208,6 +225,22 @@ describe('persistedStoreOn an asynchronous backend', () => {
 		await ready;
 		expect(store.get()).toBe('new');
 		expect(data.get('veko_password')).toBe('"new"');
+	});
+
+	test('save settles once the backend took the value and rejects when it refused', async () => {
+		const { backend, data, release } = memoryBackend();
+		release();
+		const { store, ready } = persistedStoreOn(backend, 'veko_username', '');
+		await ready;
+		await store.save('anna');
+		expect(data.get('veko_username')).toBe('"anna"');
+		const refusing: StoreBackend = {
+			read: async () => null,
+			write: () => Promise.reject(new Error('locked'))
+		};
+		const second = persistedStoreOn(refusing, 'veko_password', '');
+		await second.ready;
+		await expect(second.store.save('geheim')).rejects.toThrow('locked');
 	});
 
 	test.each([

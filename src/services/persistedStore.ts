@@ -7,6 +7,11 @@ export interface PersistedStore<T> extends Writable<T> {
 	get(): T;
 	/** Writes a pending delayed value at once (no-op when nothing is pending). */
 	flush(): void;
+	/**
+	 * Sets the value and writes it at once, past any delay; settles once the storage took it and
+	 * rejects when it refused (the value then stays in memory, as with any refused write).
+	 */
+	save(value: T): Promise<void>;
 }
 
 /**
@@ -176,11 +181,12 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 	}
 
 	let fired = false;
+	let saving = false;
 	inner.subscribe((value) => {
 		current = value;
 		fired = true;
 		if (!loaded) changedBeforeLoad = true;
-		persist(value);
+		if (!saving) persist(value);
 	});
 	changedBeforeLoad = false;
 
@@ -235,13 +241,28 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 		}
 	}
 
+	const save = async (value: T) => {
+		if (timer !== null) clearTimeout(timer);
+		timer = null;
+		pending = null;
+		saving = true;
+		try {
+			inner.set(value);
+		} finally {
+			saving = false;
+		}
+		if (!backend) throw new Error('No storage');
+		if ((await backend.write(key, JSON.stringify(value))) === false) throw new Error('Storage refused');
+	};
+
 	const store: PersistedStore<T> = {
 		key,
 		subscribe: inner.subscribe,
 		set: inner.set,
 		update: inner.update,
 		get: () => current,
-		flush
+		flush,
+		save
 	};
 	return { store, ready };
 }

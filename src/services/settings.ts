@@ -104,5 +104,11 @@ export const rawKeys = {
 	/** Class name -> time of the last successful timetable load (JSON object). */
 	timetableSyncedAt: 'veko_stundenplan_syncedAt',
 	/** The class whose adoption into the timetable the pupil declined, as raw text. */
-	adoptDismissed: 'veko_sp_adopt_dismissed'
+	adoptDismissed: 'veko_sp_adopt_dismissed',
+	/** "1" (raw text) once the earlier app's user name and password were asked for. */
+	legacyCredentialsTried: 'veko_legacy_migrated',
+	/** "1" (raw text) once the earlier app's note was asked for. */
+	legacyNoteTried: 'veko_legacy_notes_migrated',
+	/** The last placed-widgets report sent (JSON {counts, at}). */
+	widgetsReported: 'veko_widgets_reported'
 } as const;

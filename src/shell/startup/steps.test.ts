@@ -21,18 +21,25 @@ vi.mock('$services/contentChanges', () => ({
 	refreshContentVersions: vi.fn(async () => void log.push('refresh'))
 }));
 vi.mock('$widgets/refresh', () => ({ scheduleWidgetRefresh: vi.fn() }));
+// The native set-up steps are checked for their place in the list; each has its own tests.
+vi.mock('$platform/statusBar', () => ({ setupStatusBar: vi.fn(async () => () => undefined) }));
+vi.mock('$platform/webViewWatchdog', () => ({ startWebViewWatchdog: vi.fn(async () => undefined) }));
+vi.mock('../adaptiveLayout', () => ({
+	watchKeyboard: vi.fn(async () => () => undefined),
+	watchFoldable: vi.fn(async () => () => undefined)
+}));
 
 const { loginWithPassword } = await import('$services/session');
 const { isLoggedIn } = await import('$services/stores');
 const platform = {
 	appEvents: (await import('$platform/appEvents')).appEvents,
-	fold: (await import('$platform/fold')).fold,
-	keyboard: (await import('$platform/keyboard')).keyboard,
-	legacyImport: (await import('$platform/legacyImport')).legacyImport,
-	placedWidgets: (await import('$platform/placedWidgets')).placedWidgets,
-	statusBar: (await import('$platform/statusBar')).statusBar,
-	webViewWatchdog: (await import('$platform/webViewWatchdog')).webViewWatchdog
+	legacyApp: (await import('$platform/legacyImport')).legacyApp,
+	widgetPlacement: (await import('$platform/placedWidgets')).widgetPlacement
 };
+const { setupStatusBar } = await import('$platform/statusBar');
+const { startWebViewWatchdog } = await import('$platform/webViewWatchdog');
+const { watchFoldable, watchKeyboard } = await import('../adaptiveLayout');
+const { resetNativeMemo } = await import('$platform/native');
 const { runStartup } = await import('./runner');
 const { startupSteps } = await import('./steps');
 const { fakeAppEvents, freshStart, settle } = await import('./startupTestUtils');
@@ -45,17 +52,26 @@ const start = () => {
 	return run.splashDone;
 };
 
+function inNativeApp(on: boolean) {
+	resetNativeMemo();
+	(globalThis as { Capacitor?: unknown }).Capacitor = on ? { isNativePlatform: () => true } : undefined;
+}
+
+/** The native app, its steps logging; answers the app events to play. */
 function logNative() {
+	inNativeApp(true);
+	const events = fakeAppEvents();
 	const stopWatch = () => undefined;
-	platform.statusBar.replaceForTests({ setup: async () => void log.push('statusBar') });
-	platform.webViewWatchdog.replaceForTests({ start: async () => void log.push('watchdog') });
-	platform.keyboard.replaceForTests({ watch: async () => (log.push('keyboard'), stopWatch) });
-	platform.fold.replaceForTests({ watch: async () => (log.push('fold'), stopWatch) });
-	platform.placedWidgets.replaceForTests({ report: async () => void log.push('report') });
-	platform.legacyImport.replaceForTests({
-		importCredentials: async () => (log.push('credentials'), false),
-		importNote: async () => (log.push('note'), false)
+	vi.mocked(setupStatusBar).mockImplementation(async () => (log.push('statusBar'), stopWatch));
+	vi.mocked(startWebViewWatchdog).mockImplementation(async () => void log.push('watchdog'));
+	vi.mocked(watchKeyboard).mockImplementation(async () => (log.push('keyboard'), stopWatch));
+	vi.mocked(watchFoldable).mockImplementation(async () => (log.push('fold'), stopWatch));
+	platform.widgetPlacement.replaceForTests({ counts: async () => (log.push('report'), null) });
+	platform.legacyApp.replaceForTests({
+		credentials: async () => (log.push('credentials'), null),
+		note: async () => (log.push('note'), null)
 	});
+	return events;
 }
 
 beforeEach(() => {
@@ -66,7 +82,10 @@ beforeEach(() => {
 
 afterEach(() => {
 	stop();
+	inNativeApp(false);
 	Object.values(platform).forEach((c) => c.replaceForTests(null));
+	for (const step of [setupStatusBar, startWebViewWatchdog, watchKeyboard, watchFoldable])
+		vi.mocked(step).mockReset();
 });
 
 describe('the start-up list', () => {
@@ -75,21 +94,37 @@ describe('the start-up list', () => {
 		expect(log.slice(0, 3)).toEqual(['sync', 'event app_launch', 'view / ""']);
 	});
 
-	test('runs the native set-up in order beside the analytics, then the imports, then the login', async () => {
+	test('runs the native set-up beside the analytics, then the imports, then the login', async () => {
 		logNative();
+		await start();
+		await vi.waitFor(() => expect(log).toContain('report'));
+		const steps = log.filter((l) => !l.startsWith('event') && !l.startsWith('view'));
+		// The steps that are only set on their way may load on demand and report in any order.
+		const awaited = ['credentials', 'note', 'login', 'goto /todo (replace)'];
+		expect(steps.filter((l) => !awaited.includes(l)).sort()).toEqual([
+			'fold',
+			'keyboard',
+			'report',
+			'statusBar',
+			'sync',
+			'watchdog'
+		]);
+		expect(steps.filter((l) => awaited.includes(l))).toEqual(awaited);
+		expect(steps.indexOf('statusBar')).toBeLessThan(steps.indexOf('credentials'));
+	});
+
+	test('in a browser the native-only steps load nothing and ask nothing', async () => {
+		logNative();
+		inNativeApp(false);
 		await start();
 		expect(log.filter((l) => !l.startsWith('event') && !l.startsWith('view'))).toEqual([
 			'sync',
-			'statusBar',
-			'watchdog',
 			'keyboard',
 			'fold',
-			'report',
-			'credentials',
-			'note',
 			'login',
 			'goto /todo (replace)'
 		]);
+		expect(setupStatusBar).not.toHaveBeenCalled();
 	});
 
 	test('the splash lasts until the stored credentials are read, the imports are done and the login answered', async () => {
@@ -105,8 +140,7 @@ describe('the start-up list', () => {
 	});
 
 	test('at every return to the foreground the content versions are re-checked, then the widgets counted', async () => {
-		const events = fakeAppEvents();
-		logNative();
+		const events = logNative();
 		await start();
 		log.length = 0;
 		events.resume();
@@ -119,12 +153,10 @@ describe('the start-up list', () => {
 			throw new Error('bridge');
 		};
 		platform.appEvents.replaceForTests({ onResume: () => Promise.reject(new Error('x')), onOpenedUrl: boom });
-		platform.statusBar.replaceForTests({ setup: boom });
-		platform.keyboard.replaceForTests({ watch: boom });
-		platform.legacyImport.replaceForTests({
-			importCredentials: () => Promise.reject(new Error('x')),
-			importNote: async () => false
-		});
+		vi.mocked(setupStatusBar).mockImplementation(boom);
+		vi.mocked(watchKeyboard).mockImplementation(() => Promise.reject(new Error('x')));
+		platform.widgetPlacement.replaceForTests({ counts: boom });
+		platform.legacyApp.replaceForTests({ credentials: () => Promise.reject(new Error('x')), note: boom });
 		await start();
 		expect(get(isLoggedIn)).toBe(true);
 	});

@@ -1,18 +1,14 @@
 // The app's start-up, in order. A step that holds the splash runs to its end before the next one
 // starts; every other step is set on its way and runs alongside. A step that is more than one call
 // is a module of its own in this folder; a native-only one calls its module in `src/platform/`.
-import { watchFoldable } from '$platform/fold';
-import { watchKeyboard } from '$platform/keyboard';
-import { setupStatusBar } from '$platform/statusBar';
-import { startWebViewWatchdog } from '$platform/webViewWatchdog';
 import { storesReady } from '$services/stores';
 import { trackEvent, trackPageview } from '$services/track';
+import { watchFoldable, watchKeyboard } from '../adaptiveLayout';
 import { connectivity } from './connectivity';
 import { contentSync } from './contentSync';
 import { countEvents } from './countEvents';
 import { deepLinks } from './deepLinks';
-import { legacyImport } from './legacyImport';
-import { placedWidgets } from './placedWidgets';
+import { nativeOnly } from './nativeOnly';
 import type { StartupStep } from './runner';
 import { silentLogin } from './silentLogin';
 import { widgetRefresh } from './widgetRefresh';
@@ -25,14 +21,18 @@ export const startupSteps: readonly StartupStep[] = [
 	connectivity,
 	contentSync,
 	deepLinks,
-	{ run: setupStatusBar },
-	{ run: startWebViewWatchdog },
+	// The native-only steps are fetched in the native app alone: the web app's first screen has none of them.
+	nativeOnly(async () => {
+		const { setupStatusBar } = await import('$platform/statusBar');
+		return { run: ({ onStop }) => onStop(setupStatusBar()) };
+	}),
+	nativeOnly(async () => ({ run: (await import('$platform/webViewWatchdog')).startWebViewWatchdog })),
 	{ run: ({ onStop }) => onStop(watchKeyboard()) },
 	{ run: ({ onStop }) => onStop(watchFoldable()) },
 	{ run: () => trackEvent('app_launch') },
-	placedWidgets,
+	nativeOnly(async () => (await import('./placedWidgets')).placedWidgets),
 	// The first screen's own page view, with the host page's empty title; the navigation hook sends a second.
 	{ run: () => trackPageview(location.pathname, document.title) },
-	legacyImport,
+	nativeOnly(async () => (await import('./legacyImport')).legacyImport, { holdsSplash: true }),
 	silentLogin
 ];
