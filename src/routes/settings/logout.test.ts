@@ -23,20 +23,25 @@ beforeEach(() => {
 afterEach(() => secureStorage.replaceForTests(null));
 
 test('removes password and token from the device before the pupil counts as logged out', async () => {
-	const seenWhileRemoving: boolean[] = [];
-	const remove = storage.remove;
+	// Whether the pupil counted as logged in when the device let go of each.
+	const loggedInWhenGone: Record<string, boolean> = {};
+	const { set, remove } = storage;
+	storage.set = async (name, value) => {
+		await set(name, value);
+		loggedInWhenGone[name] ??= get(isLoggedIn);
+	};
 	storage.remove = async (name) => {
-		seenWhileRemoving.push(get(isLoggedIn));
 		await remove(name);
+		loggedInWhenGone[name] ??= get(isLoggedIn);
 	};
 	expect(await signOut()).toBe('ok');
-	expect(seenWhileRemoving).toEqual([true, true]);
+	expect(loggedInWhenGone).toMatchObject({ veko_password: true, veko_app_token: true });
 	expect(get(isLoggedIn)).toBe(false);
 	expect([get(username), get(password)]).toEqual(['', '']);
 	await expect(readApiToken()).resolves.toBeNull();
 	// What the next start reads: no credentials, so no silent login.
 	await expect.poll(() => storage.values.get('veko_username')).toBe('""');
-	expect(storage.values.get('veko_password') ?? '""').toBe('""');
+	expect(storage.values.get('veko_password')).toBe('""');
 	expect(storage.values.has('veko_app_token')).toBe(false);
 });
 

@@ -1,9 +1,7 @@
 // Logging out from the settings page: the stored password first, then the token, and only then the
 // pupil counts as logged out, so that the next start never logs in silently behind their back.
 
-import { removeSecure } from '$platform/secureStorage';
 import { logout } from '$services/session';
-import { settingsTable } from '$services/settings';
 import { password, username } from '$services/stores';
 
 export const CREDENTIALS_KEPT_TEXT =
@@ -19,12 +17,14 @@ export const TOKEN_KEPT_TEXT =
 export type SignOutResult = 'ok' | 'password-kept' | 'token-kept';
 
 export async function signOut(): Promise<SignOutResult> {
+	const previous = password.get();
 	try {
-		await removeSecure(settingsTable.password.key);
+		await password.save('');
 	} catch {
+		// The store goes on saying what the device still holds.
+		password.set(previous);
 		return 'password-kept';
 	}
-	password.set('');
 	username.set('');
 	return (await logout()) ? 'ok' : 'token-kept';
 }
