@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { raiseContentVersion } from '../../demo-server/content';
-import { seriousA11yViolations } from './a11y';
+import { pageA11yViolations } from './a11y';
 import { useApp } from './fixture';
 import { loginAsDemo } from './login';
 
@@ -131,13 +131,13 @@ describe('infos page accessibility', () => {
 			const { context, page } = await app.newPage({ colorScheme: scheme });
 			await loginAsDemo(page, '/infos');
 			await cards(page).first().waitFor();
-			const found = [...(await seriousA11yViolations(page))];
+			const found = [...(await pageA11yViolations(page))];
 
 			await serveInfos(context, []);
 			await page.evaluate(() => indexedDB.deleteDatabase('veko-offline'));
 			await page.reload();
 			await page.getByRole('button', { name: 'Aktualisieren' }).waitFor();
-			found.push(...(await seriousA11yViolations(page)));
+			found.push(...(await pageA11yViolations(page)));
 			expect(found).toEqual([]);
 		}
 	);

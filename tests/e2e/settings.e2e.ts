@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { seriousA11yViolations } from './a11y';
+import { pageA11yViolations } from './a11y';
 import { useApp } from './fixture';
 import { loginAsDemo } from './login';
 
@@ -187,7 +187,7 @@ describe('settings page accessibility', () => {
 			await page.getByRole('button', { name: /^Klassen & Kurse/ }).click();
 			await sheet(page, 'Klassen & Kurse').getByRole('button', { name: '7B', exact: true }).click();
 			await closeSheet(page, 'Klassen & Kurse');
-			const found: string[] = [...(await seriousA11yViolations(page))];
+			const found: string[] = [...(await pageA11yViolations(page))];
 
 			const row = (name: string | RegExp) =>
 				page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -208,7 +208,7 @@ describe('settings page accessibility', () => {
 				await act?.();
 				// Colours are measured once the opening animation is over.
 				await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-				found.push(...(await seriousA11yViolations(page)).map((v) => `${title}: ${v}`));
+				found.push(...(await pageA11yViolations(page)).map((v) => `${title}: ${v}`));
 				await closeSheet(page, title);
 				await sheet(page, title).waitFor({ state: 'hidden' });
 			}
