@@ -94,7 +94,8 @@ export default defineConfig({
 			apiBaseUrl: env('PUBLIC_API_BASE_URL'),
 			cmsHost: env('PUBLIC_CMS_HOST'),
 			schoolWebUrl: env('PUBLIC_SCHOOL_WEB_URL'),
-			storeAppId: env('PUBLIC_STORE_APP_ID')
+			storeAppId: env('PUBLIC_STORE_APP_ID'),
+			appStoreId: env('PUBLIC_APPSTORE_ID')
 		})
 	},
 	plugins: [

@@ -164,6 +164,21 @@ describe('procedures', () => {
 		expect(notes[0]).toMatchObject({ id: expect.anything(), title: expect.any(String) });
 	});
 
+	test('a test can set the notices and the version check answer', async () => {
+		state.appNotes = [{ id: 5, title: 'Ferien' }];
+		state.versionCheck = { status: 'hard', message: null, storeUrl: 'https://store.example/' };
+		await expect(apiClient.mobileAppNotes(version)).resolves.toEqual({ notes: [{ id: 5, title: 'Ferien' }] });
+		await expect(apiClient.mobileCheckAppVersion(version)).resolves.toEqual(state.versionCheck);
+		await apiClient.mobileTrackAppNote({
+			id: 5,
+			kind: 'read',
+			sessionId: 's',
+			appVersion: '4.1.0',
+			platform: 'web'
+		});
+		expect(state.appNoteReports).toEqual([{ id: 5, kind: 'read' }]);
+	});
+
 	test('reports answer nothing; analytics records land in state.analytics', async () => {
 		const record = (name: string) => ({ type: 'event', payload: { name } });
 		await expect(apiClient.mobileTrackAnalytics(record('a'))).resolves.toBeNull();

@@ -126,7 +126,7 @@ const procedures: ProcedureTable = {
 	listInfos: { needsToken: true, input: noInput, answer: () => infoEntries() },
 	mobileAppNotes: {
 		input: versionInput,
-		answer: ({ version, platform }) => ({ notes: appNotes(version, platform) })
+		answer: ({ version, platform }, state) => ({ notes: state.appNotes ?? appNotes(version, platform) })
 	},
 	mobileTrackAppNote: {
 		input: (raw): TrackAppNoteInput => {
@@ -141,18 +141,22 @@ const procedures: ProcedureTable = {
 				platform: text(input.platform, 'platform')
 			};
 		},
-		answer: () => null
+		answer: ({ id, kind }, state) => {
+			keepLast(state.appNoteReports, [{ id, kind }], MAX_KEPT_CALLS);
+			return null;
+		}
 	},
 	mobileCheckAppVersion: {
 		input: versionInput,
-		answer: ({ version, platform }) => ({
-			status: 'ok',
-			severity: 'none',
-			message: null,
-			storeUrl: 'https://store.example/apps/gym-ostvel',
-			version,
-			platform
-		})
+		answer: ({ version, platform }, state) =>
+			state.versionCheck ?? {
+				status: 'ok',
+				severity: 'none',
+				message: null,
+				storeUrl: 'https://store.example/apps/gym-ostvel',
+				version,
+				platform
+			}
 	},
 	mobileTrackAnalytics: {
 		input: analyticsRecord,

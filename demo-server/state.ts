@@ -1,6 +1,6 @@
 // Mutable state of one demo server: what tests may read and steer. Everything it keeps is bounded,
 // so a demo server left running cannot be made to fill its memory.
-import type { FeedbackInput } from '../src/services/rpcContract';
+import type { AppNoteWire, FeedbackInput, VersionCheckAnswer } from '../src/services/rpcContract';
 
 export type FailureMode = 'status500' | 'hang' | 'malformed';
 
@@ -36,10 +36,26 @@ export interface DemoState {
 	feedback: FeedbackInput[];
 	/** Tokens handed out by the login procedure. */
 	tokens: Set<string>;
+	/** The last `MAX_KEPT_CALLS` reports of a notice shown or read, oldest first. */
+	appNoteReports: { id: string | number; kind: 'shown' | 'read' }[];
+	/** The notices "mobileAppNotes" answers with; null: the school's sample notice. */
+	appNotes: AppNoteWire[] | null;
+	/** What "mobileCheckAppVersion" answers; null: the version is fine ("ok"). */
+	versionCheck: VersionCheckAnswer | null;
 }
 
 export function createDemoState(): DemoState {
-	return { versions: {}, failNext: [], calls: [], analytics: [], feedback: [], tokens: new Set() };
+	return {
+		versions: {},
+		failNext: [],
+		calls: [],
+		analytics: [],
+		feedback: [],
+		tokens: new Set(),
+		appNoteReports: [],
+		appNotes: null,
+		versionCheck: null
+	};
 }
 
 /** Appends to a kept list, dropping the oldest entries beyond the bound. */

@@ -1,28 +1,22 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { device as deviceInfo } from '$platform/device';
-import { storeListing } from '$platform/storeListing';
-import { bundledAppVersion, getAppVersion, getPlatformName, openAppStoreListing } from './appInfo';
-import { storeAppId } from './config';
+import { bundledAppVersion, getAppVersion, getPlatformName } from './appInfo';
 
 const none = async () => null;
 const device = { nativeAppVersion: vi.fn<() => Promise<string | null>>() };
-const listing = { openStoreListing: vi.fn<(appId: string) => Promise<void>>() };
 
 beforeEach(() => {
 	device.nativeAppVersion.mockReset();
-	listing.openStoreListing.mockReset().mockResolvedValue(undefined);
 	deviceInfo.replaceForTests({
 		appVersion: () => device.nativeAppVersion(),
 		osVersion: none,
 		languageCode: none,
 		installId: none
 	});
-	storeListing.replaceForTests({ open: (appId) => listing.openStoreListing(appId) });
 });
 
 afterEach(() => {
 	deviceInfo.replaceForTests(null);
-	storeListing.replaceForTests(null);
 });
 
 describe('getAppVersion', () => {
@@ -45,11 +39,4 @@ describe('getAppVersion', () => {
 
 test('the platform of a plain browser is "web"', () => {
 	expect(getPlatformName()).toBe('web');
-});
-
-test('the store listing is opened with the built-in store id, and its failure reaches the caller', async () => {
-	await openAppStoreListing();
-	expect(listing.openStoreListing).toHaveBeenCalledWith(storeAppId);
-	listing.openStoreListing.mockRejectedValue(new Error('no store'));
-	await expect(openAppStoreListing()).rejects.toThrow('no store');
 });

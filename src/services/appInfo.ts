@@ -1,7 +1,6 @@
 import { nativeAppVersion } from '$platform/device';
 import { platformName, type PlatformName } from '$platform/native';
-import { openStoreListing } from '$platform/storeListing';
-import { BUILT_IN_APP_VERSION, storeAppId } from './config';
+import { BUILT_IN_APP_VERSION } from './config';
 
 export type { PlatformName };
 
@@ -24,9 +23,4 @@ export async function getAppVersion(): Promise<string> {
 /** "ios", "android" or "web"; "web" whenever it cannot be told. */
 export function getPlatformName(): PlatformName {
 	return platformName();
-}
-
-/** Opens this app's page in the platform's app store; fails outside the native app. */
-export function openAppStoreListing(): Promise<void> {
-	return openStoreListing(storeAppId);
 }

@@ -6,12 +6,12 @@ const rpc = vi.hoisted(() => ({
 }));
 vi.mock('./rpc', async (original) => ({ ...(await original<typeof import('./rpc')>()), apiClient: rpc }));
 
-type AppNotes = typeof import('./appNotes');
+type AppNotes = typeof import('./appNotes') & typeof import('./appNoteReports');
 
-/** A fresh module, as after a restart of the app. */
+/** Fresh modules, as after a restart of the app. */
 async function load(): Promise<AppNotes> {
 	vi.resetModules();
-	return import('./appNotes');
+	return { ...(await import('./appNotes')), ...(await import('./appNoteReports')) };
 }
 
 const NOTES = [
@@ -34,6 +34,24 @@ describe('fetchAppNotes', () => {
 		const { fetchAppNotes } = await load();
 		await expect(fetchAppNotes('4.1.0', 'ios')).resolves.toEqual(NOTES);
 		expect(rpc.mobileAppNotes).toHaveBeenCalledWith({ version: '4.1.0', platform: 'ios' });
+	});
+
+	test('entries without an id or a title are left out, the others keep their order', async () => {
+		rpc.mobileAppNotes.mockResolvedValue({
+			notes: [
+				null,
+				'Wartung',
+				{ title: 'ohne Kennung' },
+				{ id: 3 },
+				{ id: '', title: 'leere Kennung' },
+				{ id: { x: 1 }, title: 'Kennung ist ein Objekt' },
+				{ id: 4, title: '   ' },
+				{ id: 5, title: 'Umfrage', description: 17 },
+				...NOTES
+			]
+		});
+		const { fetchAppNotes } = await load();
+		await expect(fetchAppNotes('4.1.0', 'ios')).resolves.toEqual([{ id: 5, title: 'Umfrage' }, ...NOTES]);
 	});
 
 	test.each([

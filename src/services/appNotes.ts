@@ -1,71 +1,36 @@
-import { getAppVersion, getPlatformName } from './appInfo';
-import { newRandomId } from './ids';
+// The server's notices and this device's memory of the dismissed ones; the reports of shown and
+// read notices live in appNoteReports.ts, loaded only once a notice is on screen.
+import { isPlainObject, ownValue } from './objects';
 import { apiClient } from './rpc';
 import type { AppNoteWire } from './rpcContract';
 import { unwrapData } from './session';
-import { kvStorage, readJson, writeJson } from './storage';
+import { readJson, writeJson } from './storage';
 
 /** A notice of the server to the users of one app version: {id, title, description?}. */
 export type AppNote = AppNoteWire;
 
-export type AppNoteReportKind = 'shown' | 'read';
-
 const DISMISSED_KEY = 'veko_app_notes_dismissed';
-// The analytics id doubles as the session id; the older keys keep earlier installs recognisable.
-const SESSION_KEYS = ['veko_analytics_id', 'umami.uuid', 'veko_device_id'] as const;
-const OWN_SESSION_KEY = 'veko_device_id';
 
-/** The server's notices for this version and platform. Every failure reaches the caller. */
-export async function fetchAppNotes(version: string, platform: string): Promise<AppNote[]> {
-	const answer = unwrapData(await apiClient.mobileAppNotes({ version, platform })) as unknown;
-	const notes =
-		answer !== null && typeof answer === 'object' ? (answer as { notes?: unknown }).notes : undefined;
-	if (!Array.isArray(notes)) throw new Error('Antwort ohne Hinweisliste.');
-	return notes as AppNote[];
+/** The notice in a list entry of the answer; null for an entry without an id or a title. */
+function toAppNote(entry: unknown): AppNote | null {
+	if (!isPlainObject(entry)) return null;
+	const id = ownValue(entry, 'id');
+	const title = ownValue(entry, 'title');
+	const description = ownValue(entry, 'description');
+	const validId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+	if (!validId || typeof title !== 'string' || title.trim() === '') return null;
+	return typeof description === 'string' ? { id, title, description } : { id, title };
 }
 
 /**
- * The id sent with notice reports: the first non-empty of the analytics id, the id of an earlier
- * app version and this module's own id; a new own id when none has one; "unknown" without storage.
+ * The server's notices for this version and platform, in the server's order; an entry that is no
+ * notice (no id, no title) is left out rather than breaking the sheet. Every failure reaches the caller.
  */
-export function getSessionId(): string {
-	const storage = kvStorage();
-	if (!storage) return 'unknown';
-	try {
-		for (const key of SESSION_KEYS) {
-			const value = storage.getItem(key);
-			if (value) return value;
-		}
-		const id = newRandomId();
-		storage.setItem(OWN_SESSION_KEY, id);
-		return id;
-	} catch {
-		return 'unknown';
-	}
-}
-
-async function reportAppNote(id: AppNote['id'], kind: AppNoteReportKind): Promise<void> {
-	try {
-		await apiClient.mobileTrackAppNote({
-			id,
-			kind,
-			sessionId: getSessionId(),
-			appVersion: await getAppVersion(),
-			platform: getPlatformName()
-		});
-	} catch {
-		// A lost report only makes the server's count a little low.
-	}
-}
-
-/** Reports that a notice was shown. Never fails. */
-export function trackAppNoteShown(id: AppNote['id']): Promise<void> {
-	return reportAppNote(id, 'shown');
-}
-
-/** Reports that a notice was read. Never fails. */
-export function trackAppNoteRead(id: AppNote['id']): Promise<void> {
-	return reportAppNote(id, 'read');
+export async function fetchAppNotes(version: string, platform: string): Promise<AppNote[]> {
+	const answer = unwrapData(await apiClient.mobileAppNotes({ version, platform })) as unknown;
+	const notes = isPlainObject(answer) ? ownValue(answer, 'notes') : undefined;
+	if (!Array.isArray(notes)) throw new Error('Antwort ohne Hinweisliste.');
+	return notes.map(toAppNote).filter((note) => note !== null);
 }
 
 function readDismissed(): Record<string, number> {

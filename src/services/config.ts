@@ -5,6 +5,7 @@ declare const __VEKO_CONFIG__: {
 	cmsHost: string;
 	schoolWebUrl: string;
 	storeAppId: string;
+	appStoreId: string;
 };
 
 const built = typeof __VEKO_CONFIG__ === 'undefined' ? null : __VEKO_CONFIG__;
@@ -13,7 +14,10 @@ const built = typeof __VEKO_CONFIG__ === 'undefined' ? null : __VEKO_CONFIG__;
 export const configuredApiBaseUrl: string = (built?.apiBaseUrl ?? '').replace(/\/+$/, '');
 export const cmsHost: string = built?.cmsHost ?? '';
 export const schoolWebUrl: string = built?.schoolWebUrl ?? '';
+/** The app's name in the Play Store (its Android package). */
 export const storeAppId: string = built?.storeAppId ?? '';
+/** The app's id in the iOS App Store, which knows it by a number of its own. */
+export const appStoreId: string = built?.appStoreId ?? '';
 
 /** The app version built into the app, used wherever the native app gives none. */
 export const BUILT_IN_APP_VERSION = '4.1.0';

@@ -1,3 +1,5 @@
+// First of all: it looks at the storage before the stores below write their keys into it.
+import './earlierInstall';
 import { derived, writable, type Readable } from 'svelte/store';
 import { readSecure, writeSecure } from '$platform/secureStorage';
 import { newRandomId } from './ids';

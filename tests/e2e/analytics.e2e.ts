@@ -79,7 +79,9 @@ describe('analytics', () => {
 		await context.unrouteAll({ behavior: 'wait' });
 		await context.setOffline(false);
 
-		await expect.poll(() => queued(page)).toEqual([]);
+		// The browser may still refuse the first request right after it is back online; the client
+		// then tries again a second later, so the queue gets a little longer than a poll's default.
+		await expect.poll(() => queued(page), { timeout: 5000 }).toEqual([]);
 		expect(callsOf('mobileTrackAnalyticsBatch')).toHaveLength(1);
 		// Records of a batch carry the time they were made; records sent at once carry none.
 		const events = app.state.analytics.filter(

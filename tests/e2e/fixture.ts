@@ -13,6 +13,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { demoApiRoutes } from '../../demo-server/api';
 import { createDemoState, type DemoState } from '../../demo-server/state';
+import { BUILT_IN_APP_VERSION } from '../../src/services/config';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const appDir = join(root, 'build');
@@ -32,6 +33,20 @@ export function findChromium(): string {
 	throw new Error('Chromium nicht gefunden: bitte "chromium" installieren oder CHROMIUM_PATH setzen.');
 }
 
+export interface PageOptions {
+	/**
+	 * The running version's changelog counts as closed before (default), so that a test that
+	 * seeds the storage of an earlier install is not covered by the "what's new" sheet.
+	 */
+	changelogSeen?: boolean;
+}
+
+/** No notice and no update request unless a test sets them. */
+function quietStartupSheets(state: DemoState): void {
+	state.appNotes = [];
+	state.versionCheck = null;
+}
+
 export interface AppFixture {
 	readonly demo: DemoServer;
 	/** The demo API's state: read what arrived, raise versions, make answers fail. */
@@ -42,7 +57,10 @@ export interface AppFixture {
 	 * fails when the page reported a breach of the Content Security Policy, unless the test took the
 	 * reports out of `cspViolations` itself.
 	 */
-	newPage(options?: BrowserContextOptions): Promise<{
+	newPage(
+		options?: BrowserContextOptions,
+		pageOptions?: PageOptions
+	): Promise<{
 		context: BrowserContext;
 		page: Page;
 		consoleErrors: string[];
@@ -59,6 +77,7 @@ function isCspViolation(text: string): boolean {
 export function useApp(): AppFixture {
 	let demo: DemoServer | undefined;
 	const state = createDemoState();
+	quietStartupSheets(state);
 	let browser: Browser | undefined;
 	const contexts: BrowserContext[] = [];
 	const violationLists: string[][] = [];
@@ -83,6 +102,7 @@ export function useApp(): AppFixture {
 	afterEach(async () => {
 		const violations = violationLists.splice(0).flat();
 		await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
+		quietStartupSheets(state);
 		if (violations.length > 0) {
 			throw new Error(`Die Seite hat gegen die Content Security Policy verstoßen:\n${violations.join('\n')}`);
 		}
@@ -103,7 +123,7 @@ export function useApp(): AppFixture {
 			if (!browser) throw new Error('browser not started');
 			return browser;
 		},
-		async newPage(options = {}) {
+		async newPage(options = {}, { changelogSeen = true } = {}) {
 			const context = await this.browser.newContext({
 				timezoneId: 'Europe/Berlin',
 				locale: 'de-DE',
@@ -111,6 +131,17 @@ export function useApp(): AppFixture {
 				...options
 			});
 			contexts.push(context);
+			if (changelogSeen) {
+				await context.addInitScript((version) => {
+					try {
+						if (localStorage.getItem('veko_changelog_seen') === null) {
+							localStorage.setItem('veko_changelog_seen', JSON.stringify({ [version]: 0 }));
+						}
+					} catch {
+						// a page without storage of its own (about:blank)
+					}
+				}, BUILT_IN_APP_VERSION);
+			}
 			const page = await context.newPage();
 			const consoleErrors: string[] = [];
 			const cspViolations: string[] = [];

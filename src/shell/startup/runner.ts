@@ -8,7 +8,7 @@ export interface StartupContext {
 	/** Runs `stop` when the start-up stops; a promised one once it is there (a rejected one is dropped). */
 	onStop(stop: Stop | Promise<Stop>): void;
 	/** Listens to `type` on `target` until the start-up stops. */
-	listen(target: EventTarget, type: string, listener: () => void): void;
+	listen(target: EventTarget, type: string, listener: (event: Event) => void): void;
 }
 
 export interface StartupStep {

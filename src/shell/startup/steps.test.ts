@@ -21,6 +21,16 @@ vi.mock('$services/contentChanges', () => ({
 	refreshContentVersions: vi.fn(async () => void log.push('refresh'))
 }));
 vi.mock('$widgets/refresh', () => ({ scheduleWidgetRefresh: vi.fn() }));
+// The start-up sheets' checks, noted apart with whether the login had answered by then.
+const checks: string[] = [];
+const noteCheck = (name: string) => checks.push(`${name}${log.includes('login') ? ' after the login' : ''}`);
+vi.mock('$services/versionCheck', () => ({
+	checkAppVersion: vi.fn(async () => (noteCheck('version check'), { status: 'ok', message: null }))
+}));
+vi.mock('$services/appNotes', () => ({
+	fetchAppNotes: vi.fn(async () => (noteCheck('notices'), [])),
+	isAppNoteDismissed: () => false
+}));
 // The native set-up steps are checked for their place in the list; each has its own tests.
 vi.mock('$platform/statusBar', () => ({ setupStatusBar: vi.fn(async () => () => undefined) }));
 vi.mock('$platform/webViewWatchdog', () => ({ startWebViewWatchdog: vi.fn(async () => undefined) }));
@@ -30,7 +40,7 @@ vi.mock('../adaptiveLayout', () => ({
 }));
 
 const { loginWithPassword } = await import('$services/session');
-const { isLoggedIn } = await import('$services/stores');
+const { isLoggedIn, launchCount } = await import('$services/stores');
 const platform = {
 	appEvents: (await import('$platform/appEvents')).appEvents,
 	legacyApp: (await import('$platform/legacyImport')).legacyApp,
@@ -74,8 +84,11 @@ function logNative() {
 	return events;
 }
 
+let launches = 0;
 beforeEach(() => {
 	log.length = 0;
+	checks.length = 0;
+	launches = launchCount.get();
 	freshStart();
 	login.mockReset().mockImplementation(async () => (log.push('login'), 'ok'));
 });
@@ -125,6 +138,14 @@ describe('the start-up list', () => {
 			'goto /todo (replace)'
 		]);
 		expect(setupStatusBar).not.toHaveBeenCalled();
+	});
+
+	test('the start-up sheets check once the splash ends, and a login counts one launch', async () => {
+		await start();
+		await settle();
+		expect(checks.sort()).toEqual(['notices after the login', 'version check after the login']);
+		expect(JSON.parse(localStorage.getItem('veko_version_history')!)[0].version).toBe('4.1.0');
+		expect(localStorage.getItem('veko_launch_count')).toBe(String(launches + 1));
 	});
 
 	test('the splash lasts until the stored credentials are read, the imports are done and the login answered', async () => {

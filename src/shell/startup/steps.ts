@@ -4,13 +4,17 @@
 import { storesReady } from '$services/stores';
 import { trackEvent, trackPageview } from '$services/track';
 import { watchFoldable, watchKeyboard } from '../adaptiveLayout';
+import { appNotices } from './appNotices';
+import { changelogStep } from './changelog';
 import { connectivity } from './connectivity';
 import { contentSync } from './contentSync';
 import { countEvents } from './countEvents';
 import { deepLinks } from './deepLinks';
 import { nativeOnly } from './nativeOnly';
+import { reviewPrompt } from './reviewPrompt';
 import type { StartupStep } from './runner';
 import { silentLogin } from './silentLogin';
+import { updateGate } from './updateGate';
 import { widgetRefresh } from './widgetRefresh';
 
 export const startupSteps: readonly StartupStep[] = [
@@ -34,5 +38,10 @@ export const startupSteps: readonly StartupStep[] = [
 	// The first screen's own page view, with the host page's empty title; the navigation hook sends a second.
 	{ run: () => trackPageview(location.pathname, document.title) },
 	nativeOnly(async () => (await import('./legacyImport')).legacyImport, { holdsSplash: true }),
-	silentLogin
+	silentLogin,
+	// The start-up sheets' checks, as the splash ends; their sheets load only when one is due.
+	updateGate,
+	changelogStep,
+	appNotices,
+	reviewPrompt
 ];
