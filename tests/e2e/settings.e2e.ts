@@ -157,6 +157,13 @@ describe('settings page', () => {
 		expect(await page.getByLabel('Benutzername').inputValue()).toBe('');
 	});
 
+	test('the version row opens the whole changelog', async () => {
+		const { page } = await app.newPage();
+		await openSettings(page);
+		await page.getByRole('button', { name: /^Version\s*4\.1\.0/ }).click();
+		await sheet(page, 'Changelog').getByText('Alle Neuigkeiten der App-Updates.').waitFor();
+	});
+
 	test('feedback with only a rating sends exactly the rating, the app version and the platform', async () => {
 		const { page } = await app.newPage();
 		await openSettings(page);

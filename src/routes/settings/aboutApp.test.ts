@@ -44,7 +44,7 @@ describe('the store row', () => {
 	}
 
 	test('outside the app it opens the web page and never asks the store', async () => {
-		const store = { open: vi.fn(async () => undefined) };
+		const store = { open: vi.fn(async () => undefined), openUrl: vi.fn(async () => undefined) };
 		storeListing.replaceForTests(store);
 		const open = links();
 		await openStorePage(url);
@@ -57,7 +57,10 @@ describe('the store row', () => {
 		{ name: 'falls back to the web page when the store fails', fails: true, web: 1 }
 	])('in the app it $name', async ({ fails, web }) => {
 		inApp();
-		const store = { open: vi.fn(async () => (fails ? Promise.reject(new Error('kein Store')) : undefined)) };
+		const store = {
+			open: vi.fn(async () => (fails ? Promise.reject(new Error('kein Store')) : undefined)),
+			openUrl: vi.fn(async () => undefined)
+		};
 		storeListing.replaceForTests(store);
 		const open = links();
 		await openStorePage(url);

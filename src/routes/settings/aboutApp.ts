@@ -2,7 +2,7 @@
 
 import { isNative } from '$platform/native';
 import { openExternalUrl } from '$platform/externalLinks';
-import { openAppStoreListing } from '$services/appInfo';
+import { openAppStoreListing } from '$services/storePage';
 import { schoolWebUrl } from '$services/config';
 import { showToast } from '$shell/toasts.svelte';
 
