@@ -122,7 +122,7 @@ const procedures: ProcedureTable = {
 		}
 	},
 	mobileTermine: { needsToken: true, input: noInput, answer: () => schoolEvents() },
-	mobileNews: { needsToken: true, input: noInput, answer: () => newsPosts() },
+	mobileNews: { needsToken: true, input: noInput, answer: (_, state) => state.news ?? newsPosts() },
 	listInfos: { needsToken: true, input: noInput, answer: () => infoEntries() },
 	mobileAppNotes: {
 		input: versionInput,

@@ -1,6 +1,11 @@
 // Mutable state of one demo server: what tests may read and steer. Everything it keeps is bounded,
 // so a demo server left running cannot be made to fill its memory.
-import type { AppNoteWire, FeedbackInput, VersionCheckAnswer } from '../src/services/rpcContract';
+import type {
+	AppNoteWire,
+	FeedbackInput,
+	NewsPostWire,
+	VersionCheckAnswer
+} from '../src/services/rpcContract';
 
 export type FailureMode = 'status500' | 'hang' | 'malformed';
 
@@ -42,6 +47,8 @@ export interface DemoState {
 	appNotes: AppNoteWire[] | null;
 	/** What "mobileCheckAppVersion" answers; null: the version is fine ("ok"). */
 	versionCheck: VersionCheckAnswer | null;
+	/** The posts "mobileNews" answers with; null: the school's sample posts. */
+	news: NewsPostWire[] | null;
 }
 
 export function createDemoState(): DemoState {
@@ -54,7 +61,8 @@ export function createDemoState(): DemoState {
 		tokens: new Set(),
 		appNoteReports: [],
 		appNotes: null,
-		versionCheck: null
+		versionCheck: null,
+		news: null
 	};
 }
 

@@ -35,12 +35,15 @@ export interface Todo {
 	checkedAt?: number;
 }
 
-/** One news post as the server sends it; any further fields travel along unchanged. */
+/**
+ * One news post as the server sends it; any further fields travel along unchanged. A field that is
+ * missing or no text is absent: a post without an id has no article of its own.
+ */
 export interface NewsPost {
-	id: string;
-	title: string;
+	id?: string;
+	title?: string;
 	titel?: string;
-	date: string;
+	date?: string;
 	imageUrl?: string;
 	content?: string;
 	[extra: string]: unknown;

@@ -3,28 +3,9 @@ import { describe, expect, test } from 'vitest';
 import { useApp } from './fixture';
 import { loginAsDemo } from './login';
 import { fixPlanClock, TUESDAY } from './planClock';
+import { workerActivated, workerInCharge } from './serviceWorker';
 
 const app = useApp();
-
-/**
- * Waits until the worker has installed and finished its activation: from then on every load of
- * the app goes through it, even when the page at hand opened before it took over.
- */
-async function workerActivated(page: Page): Promise<void> {
-	await page.evaluate(async () => {
-		const { active } = await navigator.serviceWorker.ready;
-		if (!active || active.state === 'activated') return;
-		await new Promise<void>((resolve) =>
-			active.addEventListener('statechange', () => active.state === 'activated' && resolve())
-		);
-	});
-}
-
-/** Also waits until the worker controls the page, so that the page's own requests pass through it. */
-async function workerInCharge(page: Page): Promise<void> {
-	await workerActivated(page);
-	await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 /** A fetch from the page, as the app makes it; a network error comes back as "network error". */
 function fetchFromPage(page: Page, path: string, init: RequestInit = {}) {

@@ -5,16 +5,16 @@ import { loginAsDemo } from './login';
 const app = useApp();
 
 describe('routes and host page', () => {
-	test.each([
-		['/news/42', 'Beitrag 42'],
-		['/notizen/abc', 'Notiz abc']
-	])('%s mounts its page with the route parameter', async (path, text) => {
-		const { page, consoleErrors } = await app.newPage();
-		await loginAsDemo(page, path);
-		await expect.poll(() => page.locator('[data-detail]').textContent()).toBe(text);
-		expect(await page.locator('[data-app-scroll]').count()).toBe(1);
-		expect(consoleErrors).toEqual([]);
-	});
+	test.each([['/notizen/abc', 'Notiz abc']])(
+		'%s mounts its page with the route parameter',
+		async (path, text) => {
+			const { page, consoleErrors } = await app.newPage();
+			await loginAsDemo(page, path);
+			await expect.poll(() => page.locator('[data-detail]').textContent()).toBe(text);
+			expect(await page.locator('[data-app-scroll]').count()).toBe(1);
+			expect(consoleErrors).toEqual([]);
+		}
+	);
 
 	test('an unknown path shows the error page and logs nothing', async () => {
 		const { page, consoleErrors } = await app.newPage();
