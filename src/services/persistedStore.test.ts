@@ -189,6 +189,101 @@ describe("a store of the pupil's own data", () => {
 	});
 });
 
+describe('two tabs on the same list', () => {
+	// The merge of the real lists is tested in userLists.test.ts; this one keeps what each side added.
+	const union = (base: string[], mine: string[], theirs: string[]) => [
+		...theirs,
+		...mine.filter((x) => !theirs.includes(x) && !base.includes(x))
+	];
+	const guard = { backupKey: 'shared_backup', merge: union };
+	const otherTabStores = (key: string, text: string | null) => {
+		if (text === null) localStorage.removeItem(key);
+		else localStorage.setItem(key, text);
+		window.dispatchEvent(new StorageEvent('storage', { key, newValue: text, storageArea: localStorage }));
+	};
+
+	test("with nothing pending here, the other tab's list is adopted and not written back", () => {
+		const store = persistedStore<string[]>('shared1', [], { debounceMs: 400, userData: guard });
+		vi.advanceTimersByTime(400);
+		otherTabStores('shared1', '["b"]');
+		const setItem = vi.spyOn(Storage.prototype, 'setItem');
+		expect(store.get()).toEqual(['b']);
+		vi.advanceTimersByTime(1000);
+		window.dispatchEvent(new Event('pagehide'));
+		expect(setItem).not.toHaveBeenCalled();
+	});
+
+	test("a pending change here is put into the other tab's list and written at once", () => {
+		const store = persistedStore<string[]>('shared2', [], { debounceMs: 400, userData: guard });
+		vi.advanceTimersByTime(400);
+		store.set(['mine']);
+		otherTabStores('shared2', '["theirs"]');
+		expect(store.get()).toEqual(['theirs', 'mine']);
+		expect(localStorage.getItem('shared2')).toBe('["theirs","mine"]');
+		// The older list of this tab never goes out over it.
+		vi.advanceTimersByTime(1000);
+		window.dispatchEvent(new Event('pagehide'));
+		expect(localStorage.getItem('shared2')).toBe('["theirs","mine"]');
+	});
+
+	test('the next change here builds on the adopted list', () => {
+		const store = persistedStore<string[]>('shared3', ['a'], { debounceMs: 400, userData: guard });
+		vi.advanceTimersByTime(400);
+		otherTabStores('shared3', '["a","b"]');
+		store.update((list) => [...list, 'c']);
+		vi.advanceTimersByTime(400);
+		expect(localStorage.getItem('shared3')).toBe('["a","b","c"]');
+	});
+
+	test.each([
+		['removed', null],
+		['unreadable', '["a"'],
+		['of another type', '{"a":1}']
+	])('a value the other tab %s is not adopted', (_case, text) => {
+		const isList = (v: unknown): v is string[] => Array.isArray(v);
+		const store = persistedStore<string[]>('shared4', [], {
+			debounceMs: 400,
+			valid: isList,
+			userData: guard
+		});
+		store.set(['kept']);
+		vi.advanceTimersByTime(400);
+		otherTabStores('shared4', text);
+		expect(store.get()).toEqual(['kept']);
+	});
+
+	test('other keys and stores without a merge are left alone', () => {
+		const plain = persistedStore<string[]>('shared5', ['x'], {
+			debounceMs: 400,
+			userData: { backupKey: 'b' }
+		});
+		const merging = persistedStore<string[]>('shared6', ['y'], { debounceMs: 400, userData: guard });
+		otherTabStores('shared5', '["z"]');
+		expect(plain.get()).toEqual(['x']);
+		expect(merging.get()).toEqual(['y']);
+	});
+});
+
+describe('the outcome of each write of guarded data', () => {
+	test('is told: refused while the storage is full, stored again once it has room', () => {
+		const outcomes: boolean[] = [];
+		const store = persistedStore<string[]>('told', [], {
+			userData: { backupKey: 'told_backup', onWrite: (ok) => outcomes.push(ok) }
+		});
+		const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+			throw new DOMException('full', 'QuotaExceededError');
+		});
+		store.set(['a']);
+		store.set(['a', 'b']);
+		setItem.mockRestore();
+		expect(outcomes).toEqual([true, false, false]);
+		// Still pending, it goes out at page hide.
+		window.dispatchEvent(new Event('pagehide'));
+		expect(outcomes).toEqual([true, false, false, true]);
+		expect(localStorage.getItem('told')).toBe('["a","b"]');
+	});
+});
+
 describe('persistedStoreOn an asynchronous backend', () => {
 	function memoryBackend(initial: Record<string, string> = {}) {
 		const data = new Map(Object.entries(initial));

@@ -18,13 +18,22 @@ export interface PersistedStore<T> extends Writable<T> {
  * For a store that holds the pupil's own data (notes, to-dos), which must never be lost to one bad
  * byte or one full storage.
  */
-export interface UserDataGuard {
+export interface UserDataGuard<T = unknown> {
 	/**
 	 * Where a stored text that cannot be read (no JSON, or a value that `valid` refuses) is kept, as it
 	 * was, before the default replaces it. When that copy cannot be written, the stored text is left
 	 * alone until the value changes.
 	 */
 	backupKey: string;
+	/** Told of every write of the value: true when the storage took it, false when it refused. */
+	onWrite?: (stored: boolean) => void;
+	/**
+	 * Follows other tabs (or a browser tab beside the web view) that store the same key: their value
+	 * is adopted, so that this tab never writes an older one over it. A change of this tab that is
+	 * still pending is put into theirs first, `merge(base, mine, theirs)`, where `base` is the value
+	 * this tab last read, adopted or wrote, and the result is written at once.
+	 */
+	merge?: (base: T, mine: T, theirs: T) => T;
 }
 
 export interface PersistedStoreOptions<T = unknown> {
@@ -36,7 +45,7 @@ export interface PersistedStoreOptions<T = unknown> {
 	 * Guards the pupil's own data: besides the backup of an unreadable stored value, a write that the
 	 * storage refuses (full) stays pending and is tried again at the next change and at page hide.
 	 */
-	userData?: UserDataGuard;
+	userData?: UserDataGuard<T>;
 }
 
 /** Text store behind a persisted value; synchronous (key-value storage) or asynchronous (secure storage). */
@@ -44,6 +53,8 @@ export interface StoreBackend {
 	read(key: string): string | null | Promise<string | null>;
 	/** May refuse by throwing or answering false (or a promise of that). */
 	write(key: string, text: string): unknown;
+	/** Calls `onChange` with the new text whenever someone else (another tab) stores the key. */
+	watch?(key: string, onChange: (text: string | null) => void): void;
 }
 
 type StoredText = { kind: 'none' } | { kind: 'value'; value: unknown } | { kind: 'unreadable' };
@@ -90,8 +101,23 @@ function localBackend(): StoreBackend | null {
 				// Full or blocked storage: the value stays in memory; the next change tries again.
 				return false;
 			}
+		},
+		watch: (key, onChange) => {
+			if (typeof window === 'undefined') return;
+			// Only other documents get this event; this tab's own writes never come back through it.
+			window.addEventListener('storage', (event) => {
+				if (event.key === key && event.storageArea === storage) onChange(event.newValue);
+			});
 		}
 	};
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+	try {
+		return JSON.stringify(a) === JSON.stringify(b);
+	} catch {
+		return false;
+	}
 }
 
 // One listener pair for every delayed store: flush pending writes when the page goes away or is
@@ -124,6 +150,9 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 
 	const inner = writable<T>(defaultValue);
 	let current = defaultValue;
+	/** What the storage holds as far as this tab knows: read at start, adopted, or written. */
+	let base = defaultValue;
+	let adopting = false;
 	let pending: { value: T } | null = null;
 	let timer: ReturnType<typeof setTimeout> | null = null;
 	let loaded = false;
@@ -143,12 +172,14 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 		} catch {
 			return;
 		}
+		const settle = (no: boolean) => {
+			if (no) keepPending(value);
+			else base = value;
+			guard?.onWrite?.(!no);
+		};
 		const outcome = refused(() => backend.write(key, text));
-		if (outcome instanceof Promise) {
-			void outcome.then((no) => {
-				if (no) keepPending(value);
-			});
-		} else if (outcome) keepPending(value);
+		if (outcome instanceof Promise) void outcome.then(settle);
+		else settle(outcome);
 	};
 
 	const flush = () => {
@@ -164,7 +195,7 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 	};
 
 	const persist = (value: T) => {
-		if (!backend || !loaded) return;
+		if (!backend || !loaded || adopting) return;
 		if (debounceMs <= 0) {
 			pending = null;
 			writeNow(value);
@@ -204,6 +235,7 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 			readFailed = true;
 		}
 		const startValue = normalize(stored.kind === 'value' ? (stored.value as T) : defaultValue);
+		base = startValue;
 		loaded = true;
 		if (changedBeforeLoad) {
 			// Someone set the value while the stored one was still on its way: theirs wins.
@@ -241,6 +273,33 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 		}
 	}
 
+	// Another tab stored the key: take its value, with this tab's pending change put into it.
+	const merge = guard?.merge;
+	const adopt = (raw: string | null) => {
+		if (!merge || !loaded) return;
+		const stored = readStoredText(raw, options.valid);
+		// A removed or unreadable value is nothing to adopt: this tab's list stays and is written again.
+		if (stored.kind !== 'value') return;
+		const theirs = normalize(stored.value as T);
+		const merged = pending ? merge(base, pending.value, theirs) : theirs;
+		base = theirs;
+		if (timer !== null) clearTimeout(timer);
+		timer = null;
+		pending = null;
+		if (sameValue(merged, current)) {
+			if (!sameValue(current, theirs)) writeNow(current);
+			return;
+		}
+		adopting = true;
+		try {
+			inner.set(merged);
+		} finally {
+			adopting = false;
+		}
+		if (!sameValue(merged, theirs)) writeNow(merged);
+	};
+	if (merge) backend?.watch?.(key, adopt);
+
 	const save = async (value: T) => {
 		if (timer !== null) clearTimeout(timer);
 		timer = null;
@@ -253,6 +312,7 @@ function createStore<T>(key: string, defaultValue: T, options: InternalOptions<T
 		}
 		if (!backend) throw new Error('No storage');
 		if ((await backend.write(key, JSON.stringify(value))) === false) throw new Error('Storage refused');
+		base = value;
 	};
 
 	const store: PersistedStore<T> = {

@@ -5,6 +5,7 @@
 
 import { readJson } from './storage';
 import type { ClassFilter, Note, Todo } from './types';
+import { normalizeNotes, normalizeTodos } from './userLists';
 
 export interface SettingSpec<T> {
 	key: string;
@@ -62,9 +63,9 @@ export const settingsTable = {
 	tabBarLabels: setting('veko_tabbar_labels', false, isFlag),
 	/** Index into the start-page routes; one without a route leads to the first. */
 	startPage: setting('veko_startpage', 0, isCount),
-	// The notes are normalised entry by entry (stores.ts); only the list itself is checked here.
-	notes: setting<Note[]>('veko_notes_arr', [], isNoteList, { debounceMs: 400 }),
-	todos: setting<Todo[]>('veko_todos', [], isList, { debounceMs: 400 }),
+	// The pupil's lists are repaired record by record and field by field (userLists.ts).
+	notes: setting<Note[]>('veko_notes_arr', [], isNoteList, { debounceMs: 400, normalize: normalizeNotes }),
+	todos: setting<Todo[]>('veko_todos', [], isList, { debounceMs: 400, normalize: normalizeTodos }),
 	todosShowDone: setting('veko_todos_show_done', true, isFlag),
 	// Kept for earlier versions; no page reads or sets it.
 	stundenplanText: setting('veko_stundenplan', '', isText, { debounceMs: 400 }),

@@ -1,6 +1,7 @@
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SecureStorage } from '$platform/secureStorage';
+import { newNote } from './userLists';
 
 function memorySecureStorage(
 	initial: Record<string, string> = {}
@@ -164,6 +165,61 @@ describe("the pupil's notes and to-dos", () => {
 		expect(localStorage.getItem(key)).toBe('[]');
 		expect(localStorage.getItem(`${key}_backup`)).toBe(text);
 	});
+});
+
+describe("the storage refusing the pupil's lists", () => {
+	const full = () => {
+		throw new DOMException('full', 'QuotaExceededError');
+	};
+
+	test('is told once while it lasts, for notes and to-dos together, and again after it had room', async () => {
+		const stores = await loadStores();
+		vi.advanceTimersByTime(400);
+		const told = vi.fn();
+		const stop = stores.onUserDataRefused(told);
+		const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(full);
+		stores.todos.set([{ id: 1, text: 'Milch', done: false, createdAt: 1 }]);
+		vi.advanceTimersByTime(400);
+		stores.notes.set([]);
+		vi.advanceTimersByTime(400);
+		stores.todos.update((list) => [...list]);
+		vi.advanceTimersByTime(400);
+		expect(told).toHaveBeenCalledTimes(1);
+		// The change is still there, and goes out once the storage takes it.
+		setItem.mockRestore();
+		window.dispatchEvent(new Event('pagehide'));
+		expect(JSON.parse(localStorage.getItem('veko_todos')!)).toMatchObject([{ text: 'Milch' }]);
+		vi.spyOn(Storage.prototype, 'setItem').mockImplementation(full);
+		stores.todos.set([]);
+		vi.advanceTimersByTime(400);
+		expect(told).toHaveBeenCalledTimes(2);
+		stop();
+	});
+
+	test('a refusal before anyone listens is told to the first listener', async () => {
+		const stores = await loadStores();
+		vi.spyOn(Storage.prototype, 'setItem').mockImplementation(full);
+		vi.advanceTimersByTime(400);
+		const told = vi.fn();
+		stores.onUserDataRefused(told);
+		expect(told).toHaveBeenCalledTimes(1);
+	});
+});
+
+test('a note typed here while another tab added one: both stay, in storage and on screen', async () => {
+	const note = (id: string, title: string) => newNote(1, { id, title });
+	localStorage.setItem('veko_notes_arr', JSON.stringify([note('a', 'Alt')]));
+	const stores = await loadStores();
+	vi.advanceTimersByTime(400);
+	stores.notes.update((list) => list.map((n) => ({ ...n, title: 'Neu hier' })));
+	const theirs = JSON.stringify([note('a', 'Alt'), note('b', 'Dort')]);
+	localStorage.setItem('veko_notes_arr', theirs);
+	window.dispatchEvent(
+		new StorageEvent('storage', { key: 'veko_notes_arr', newValue: theirs, storageArea: localStorage })
+	);
+	const titles = (list: { title: string }[]) => list.map((n) => n.title);
+	expect(titles(get(stores.notes))).toEqual(['Neu hier', 'Dort']);
+	expect(titles(JSON.parse(localStorage.getItem('veko_notes_arr')!))).toEqual(['Neu hier', 'Dort']);
 });
 
 test('a text stored as the notes list is the single note of an early version, not a broken list', async () => {

@@ -2,11 +2,13 @@
 import './earlierInstall';
 import { derived, writable, type Readable } from 'svelte/store';
 import { readSecure, writeSecure } from '$platform/secureStorage';
-import { newRandomId } from './ids';
 import { persistedStore, persistedStoreOn, type StoreBackend, type UserDataGuard } from './persistedStore';
 import { settingsTable, type SettingName, type SettingSpec, type SettingValue } from './settings';
 import { readRaw, removeRaw, kvStorage, writeJson } from './storage';
-import type { NewsPost, Note, NoteColor, Theme } from './types';
+import type { NewsPost, Note, NoteColor, Theme, Todo } from './types';
+import { mergeListChange, normalizeNotes } from './userLists';
+
+export { normalizeNotes };
 
 export const themes: readonly Theme[] = [
 	{ id: 'Standard', name: 'Standard', bg: '#005B98', textColor: '#fff' },
@@ -43,46 +45,6 @@ export function noteColorById(id: unknown): NoteColor {
 	return noteColors.find((c) => c.id === id) ?? noteColors[0];
 }
 
-function nonEmptyText(value: unknown): string | null {
-	return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** Turns a stored value into a list of notes: an old single text becomes one note. */
-export function normalizeNotes(value: unknown): Note[] {
-	const now = Date.now();
-	if (typeof value === 'string') {
-		if (value === '') return [];
-		return [
-			{
-				id: newRandomId(),
-				title: '',
-				content: value,
-				tags: [],
-				color: 'white',
-				pinned: false,
-				archived: false,
-				createdAt: now,
-				updatedAt: now
-			}
-		];
-	}
-	if (!Array.isArray(value)) return [];
-	return value.map((item): Note => {
-		const e = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>;
-		return {
-			id: nonEmptyText(e.id) ?? newRandomId(),
-			title: nonEmptyText(e.title) ?? '',
-			content: nonEmptyText(e.content) ?? '',
-			tags: Array.isArray(e.tags) ? (e.tags as string[]) : [],
-			color: nonEmptyText(e.color) ?? 'white',
-			pinned: e.pinned === undefined ? false : (e.pinned as boolean),
-			archived: e.archived === undefined ? false : (e.archived as boolean),
-			createdAt: (e.createdAt as number) || now,
-			updatedAt: (e.updatedAt as number) || now
-		};
-	});
-}
-
 // Credentials live in the platform's secure storage, never in the plain key-value storage.
 const secureBackend: StoreBackend = {
 	read: readSecure,
@@ -91,10 +53,7 @@ const secureBackend: StoreBackend = {
 
 const table = settingsTable;
 
-function store<N extends SettingName>(
-	name: N,
-	extra: { normalize?: (v: SettingValue<N>) => SettingValue<N>; userData?: UserDataGuard } = {}
-) {
+function store<N extends SettingName>(name: N, extra: { userData?: UserDataGuard<SettingValue<N>> } = {}) {
 	const spec = table[name] as SettingSpec<SettingValue<N>>;
 	return persistedStore<SettingValue<N>>(spec.key, spec.default, {
 		valid: spec.valid,
@@ -139,10 +98,48 @@ export const startPage = store('startPage');
 // The old single-text note is taken over once: only when the list key has never existed.
 const oldNoteText = kvStorage() && readRaw(table.notes.key) === null ? readRaw('veko_notes') : null;
 
-export const notes = store('notes', {
-	normalize: (v) => normalizeNotes(v),
-	userData: { backupKey: 'veko_notes_arr_backup' }
-});
+// Writes of the pupil's lists that the storage refuses (full): the pupil is told once, when the first
+// one is refused, and again only after a write went through in between.
+const refusingKeys = new Set<string>();
+const refusalListeners = new Set<() => void>();
+let refusalUntold = false;
+
+function userListWrites(key: string) {
+	return (stored: boolean) => {
+		if (stored) {
+			refusingKeys.delete(key);
+			return;
+		}
+		const first = refusingKeys.size === 0;
+		refusingKeys.add(key);
+		if (!first) return;
+		if (refusalListeners.size === 0) refusalUntold = true;
+		refusalListeners.forEach((listener) => listener());
+	};
+}
+
+/**
+ * Calls `listener` when the storage starts refusing the pupil's notes or to-dos: the changes stay in
+ * memory and pending, and the app should say so. A refusal before anyone listened is told at once.
+ */
+export function onUserDataRefused(listener: () => void): () => void {
+	refusalListeners.add(listener);
+	if (refusalUntold) {
+		refusalUntold = false;
+		listener();
+	}
+	return () => void refusalListeners.delete(listener);
+}
+
+function userList<R>(key: string, idOf: (record: R) => string | number): UserDataGuard<R[]> {
+	return {
+		backupKey: `${key}_backup`,
+		onWrite: userListWrites(key),
+		merge: (base, mine, theirs) => mergeListChange(base, mine, theirs, idOf)
+	};
+}
+
+export const notes = store('notes', { userData: userList<Note>(table.notes.key, (n) => n.id) });
 if (oldNoteText) {
 	const migrated = normalizeNotes(oldNoteText);
 	notes.set(migrated);
@@ -150,7 +147,7 @@ if (oldNoteText) {
 	if (writeJson(table.notes.key, migrated)) removeRaw('veko_notes');
 }
 
-export const todos = store('todos', { userData: { backupKey: 'veko_todos_backup' } });
+export const todos = store('todos', { userData: userList<Todo>(table.todos.key, (t) => t.id) });
 export const todosShowDone = store('todosShowDone');
 store('stundenplanText');
 export const stundenplanView = store('stundenplanView');

@@ -4,6 +4,8 @@ export { default as BackLink } from './BackLink.svelte';
 export { default as BottomSheet } from './BottomSheet.svelte';
 export { default as Button } from './Button.svelte';
 export { default as ConfirmSheet } from './ConfirmSheet.svelte';
+export { default as EmptyState } from './EmptyState.svelte';
+export { default as Icon } from './Icon.svelte';
 export { default as IconButton } from './IconButton.svelte';
 export { default as LargeTitleBar } from './LargeTitleBar.svelte';
 export { default as LoadFailed } from './LoadFailed.svelte';

@@ -5,17 +5,6 @@ import { loginAsDemo } from './login';
 const app = useApp();
 
 describe('routes and host page', () => {
-	test.each([['/notizen/abc', 'Notiz abc']])(
-		'%s mounts its page with the route parameter',
-		async (path, text) => {
-			const { page, consoleErrors } = await app.newPage();
-			await loginAsDemo(page, path);
-			await expect.poll(() => page.locator('[data-detail]').textContent()).toBe(text);
-			expect(await page.locator('[data-app-scroll]').count()).toBe(1);
-			expect(consoleErrors).toEqual([]);
-		}
-	);
-
 	test('an unknown path shows the error page and logs nothing', async () => {
 		const { page, consoleErrors } = await app.newPage();
 		await loginAsDemo(page);

@@ -14,10 +14,12 @@ import { nativeOnly } from './nativeOnly';
 import { reviewPrompt } from './reviewPrompt';
 import type { StartupStep } from './runner';
 import { silentLogin } from './silentLogin';
+import { storageFull } from './storageFull';
 import { updateGate } from './updateGate';
 import { widgetRefresh } from './widgetRefresh';
 
 export const startupSteps: readonly StartupStep[] = [
+	storageFull,
 	countEvents,
 	widgetRefresh,
 	// The stored user name and password come from secure storage; the import and the login read them.
