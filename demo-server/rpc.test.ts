@@ -198,6 +198,8 @@ describe('procedures', () => {
 			apiClient.mobileSubmitFeedback({ rating: 5, appVersion: '4.1.0', platform: 'web' })
 		).resolves.toBeNull();
 		expect(state.analytics).toEqual([record('a'), record('b'), { type: 'pageview', payload: {} }]);
+		// Kept with exactly the fields that came.
+		expect(state.feedback).toStrictEqual([{ rating: 5, appVersion: '4.1.0', platform: 'web' }]);
 		expect(state.calls.at(-1)).toEqual({
 			name: 'mobileSubmitFeedback',
 			at: expect.any(Number),

@@ -19,7 +19,14 @@ import { schoolEvents } from './data/termine';
 import { schoolClasses, timetableOf } from './data/timetable';
 import { vpWeek } from './data/vp';
 import type { ApiRoute } from './server';
-import { keepLast, MAX_KEPT_ANALYTICS, MAX_KEPT_CALLS, type DemoState, type FailureMode } from './state';
+import {
+	keepLast,
+	MAX_KEPT_ANALYTICS,
+	MAX_KEPT_CALLS,
+	MAX_KEPT_FEEDBACK,
+	type DemoState,
+	type FailureMode
+} from './state';
 
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
 const MAX_BATCH = 500;
@@ -177,15 +184,20 @@ const procedures: ProcedureTable = {
 			if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 0 || rating > 5) {
 				throw badRequest('"rating" muss eine ganze Zahl von 0 bis 5 sein.');
 			}
+			const message = optionalText(input.message, 'message');
+			const email = optionalText(input.email, 'email');
 			return {
 				rating,
-				message: optionalText(input.message, 'message'),
-				email: optionalText(input.email, 'email'),
+				...(message === undefined ? {} : { message }),
+				...(email === undefined ? {} : { email }),
 				appVersion: text(input.appVersion, 'appVersion'),
 				platform: text(input.platform, 'platform')
 			};
 		},
-		answer: () => null
+		answer: (feedback, state) => {
+			keepLast(state.feedback, [feedback], MAX_KEPT_FEEDBACK);
+			return null;
+		}
 	}
 };
 

@@ -1,6 +1,11 @@
 // Mutable state of one demo server: what tests may read and steer. Everything it keeps is bounded,
 // so a demo server left running cannot be made to fill its memory.
-import type { AppNoteWire, NewsPostWire, VersionCheckAnswer } from '../src/services/rpcContract';
+import type {
+	AppNoteWire,
+	FeedbackInput,
+	NewsPostWire,
+	VersionCheckAnswer
+} from '../src/services/rpcContract';
 
 export type FailureMode = 'status500' | 'hang' | 'malformed';
 
@@ -20,6 +25,8 @@ export interface DemoCall {
 export const MAX_KEPT_CALLS = 300;
 /** The analytics records kept: the newest ones. */
 export const MAX_KEPT_ANALYTICS = 5000;
+/** The feedback kept: the newest. */
+export const MAX_KEPT_FEEDBACK = 100;
 
 export interface DemoState {
 	/** Content kind -> version number; raised by tests or by the control endpoint. */
@@ -30,6 +37,8 @@ export interface DemoState {
 	calls: DemoCall[];
 	/** The last `MAX_KEPT_ANALYTICS` analytics records received through the two analytics procedures. */
 	analytics: { type: string; payload: unknown }[];
+	/** The last `MAX_KEPT_FEEDBACK` feedback inputs received, as checked: only the fields that came. */
+	feedback: FeedbackInput[];
 	/** Tokens handed out by the login procedure. */
 	tokens: Set<string>;
 	/** The last `MAX_KEPT_CALLS` reports of a notice shown or read, oldest first. */
@@ -48,6 +57,7 @@ export function createDemoState(): DemoState {
 		failNext: [],
 		calls: [],
 		analytics: [],
+		feedback: [],
 		tokens: new Set(),
 		appNoteReports: [],
 		appNotes: null,

@@ -48,16 +48,21 @@ export async function storeApiToken(token: string): Promise<void> {
 	}
 }
 
-/** Forgets the token at once (no later request carries it) and removes it from storage. */
-export async function clearApiToken(): Promise<void> {
+/**
+ * Forgets the token at once (no later request carries it) and removes it from storage. Answers
+ * whether storage let it go; false when storage may still hold it.
+ */
+export async function clearApiToken(): Promise<boolean> {
 	generation++;
 	current = null;
 	loading = Promise.resolve();
 	try {
 		await removeSecure(API_TOKEN_KEY);
+		return true;
 	} catch {
 		// The copy in memory is gone already; storage is not trusted again until a write succeeds.
 		storageMayHoldRemoved = true;
+		return false;
 	}
 }
 

@@ -75,9 +75,7 @@ describe('fetchInfos', () => {
 			result: [entry('b', 2), entry('a', 1)]
 		},
 		{ name: 'unwraps "data"', answer: { data: [entry('a', 1)] }, result: [entry('a', 1)] },
-		{ name: 'a text under "data" gives none', answer: { data: 'kaputt' }, result: [] },
-		{ name: 'an object gives none', answer: { entries: [entry('a', 1)] }, result: [] },
-		{ name: 'null gives none', answer: null, result: [] },
+		{ name: 'an empty list is an answer: nothing published', answer: [], result: [] },
 		{
 			name: 'further fields travel along',
 			answer: [{ ...entry('a', 1), icon: 'mensa' }],
@@ -86,6 +84,17 @@ describe('fetchInfos', () => {
 	])('$name', async ({ answer, result }) => {
 		scriptFetch(okReply(answer));
 		await expect(fetchInfos()).resolves.toEqual(result);
+	});
+
+	// A broken answer must not read as "nothing published", which the page would store over its copy.
+	test.each([
+		{ name: 'a text under "data"', answer: { data: 'kaputt' } },
+		{ name: 'an object', answer: { entries: [entry('a', 1)] } },
+		{ name: 'null', answer: null },
+		{ name: 'a list without one well-formed entry', answer: [entry('x', '1'), { id: 'y' }] }
+	])('$name fails', async ({ answer }) => {
+		scriptFetch(okReply(answer));
+		await expect(fetchInfos()).rejects.toMatchObject({ name: 'RpcError' });
 	});
 
 	test.each([

@@ -1,6 +1,6 @@
 // The content procedures of the API server, each behind the authorisation guard: an answer that
 // says the token is no longer valid logs the user out before the failure reaches the page.
-import { apiClient } from './rpc';
+import { apiClient, INVALID_RESPONSE_MESSAGE, rpcError } from './rpc';
 import type { ClassesAnswer, NewsPostWire, RawVpWeek, SchoolEventWire, TimetableAnswer } from './rpcContract';
 import { unwrapData, withAuthGuard } from './session';
 import type { InfoEntry } from './types';
@@ -39,8 +39,15 @@ export function isInfoEntry(value: unknown): value is InfoEntry {
 	);
 }
 
-/** The entries of the server's list that have the shape of an info entry, in the order sent. */
+/**
+ * The entries of the server's list that have the shape of an info entry, in the order sent. An
+ * answer that is no list, or a list of which no entry has that shape, fails: it is a broken answer,
+ * not the news that nothing is published, and must not replace the entries kept on the device.
+ */
 export async function fetchInfos(): Promise<InfoEntry[]> {
 	const answer: unknown = unwrapData(await withAuthGuard(() => apiClient.listInfos()));
-	return Array.isArray(answer) ? answer.filter(isInfoEntry) : [];
+	if (!Array.isArray(answer)) throw rpcError(INVALID_RESPONSE_MESSAGE);
+	const entries = answer.filter(isInfoEntry);
+	if (answer.length > 0 && entries.length === 0) throw rpcError(INVALID_RESPONSE_MESSAGE);
+	return entries;
 }

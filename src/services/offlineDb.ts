@@ -349,6 +349,17 @@ export async function saveInfos(entries: InfoEntry[]): Promise<void> {
 }
 
 const germanCollator = new Intl.Collator('de');
+const infoSortOf = (e: Pick<InfoEntry, 'sort'>) => (hasNumber(e.sort) ? e.sort : 0);
+
+/** The order of info entries: by sort (a missing one counts as 0), then by title in German collation. */
+export function compareInfoEntries(
+	a: Pick<InfoEntry, 'sort' | 'title'>,
+	b: Pick<InfoEntry, 'sort' | 'title'>
+): number {
+	return (
+		infoSortOf(a) - infoSortOf(b) || germanCollator.compare(String(a.title ?? ''), String(b.title ?? ''))
+	);
+}
 
 /** Stored entries younger than `maxAgeMs`, by sort, then title; the empty list when the store is missing. */
 export async function getCachedInfos(maxAgeMs: number = Infinity): Promise<StoredInfoEntry[]> {
@@ -356,10 +367,7 @@ export async function getCachedInfos(maxAgeMs: number = Infinity): Promise<Store
 	if (!db.objectStoreNames.contains('infos')) return [];
 	const now = Date.now();
 	const records = (await db.getAll('infos')).filter((r) => isFresh(r.timestamp, maxAgeMs, now));
-	const sortOf = (e: StoredInfoEntry) => (hasNumber(e.sort) ? e.sort : 0);
-	return records.sort(
-		(a, b) => sortOf(a) - sortOf(b) || germanCollator.compare(String(a.title ?? ''), String(b.title ?? ''))
-	);
+	return records.sort(compareInfoEntries);
 }
 
 /** Downloads the image past the HTTP cache and keeps the newest 50; never fails. */

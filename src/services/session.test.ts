@@ -149,13 +149,27 @@ describe('logout and the authorisation guard', () => {
 		expect(storage.values.get('veko_app_token')).toBe('tok');
 	});
 
-	test('a removal the storage refuses still stops the token at once', async () => {
+	test('a removal the storage refuses still stops the token at once, logs out and says so', async () => {
 		await storeApiToken('tok');
 		storage.failWrites = true;
 		const { sent } = scriptFetch(okReply([]));
-		await logout();
+		expect(await logout()).toBe(false);
+		expect(get(isLoggedIn)).toBe(false);
 		await fetchNews();
 		expect(sent[0].headers.get('authorization')).toBeNull();
+	});
+
+	test('the flag falls only once the token is gone from storage', async () => {
+		await storeApiToken('tok');
+		const remove = storage.remove;
+		let flagWhileRemoving: boolean | undefined;
+		storage.remove = async (name) => {
+			flagWhileRemoving = get(isLoggedIn);
+			await remove(name);
+		};
+		expect(await logout()).toBe(true);
+		expect(flagWhileRemoving).toBe(true);
+		expect(get(isLoggedIn)).toBe(false);
 	});
 
 	test('a token whose removal failed stays gone when a later login cannot store its own', async () => {

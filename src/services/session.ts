@@ -36,11 +36,15 @@ export async function loginWithPassword(username: string, password: string): Pro
 	return 'ok';
 }
 
-/** Drops the API token and the logged-in flag; the stored user name and password stay. */
-export async function logout(): Promise<void> {
-	const cleared = clearApiToken();
+/**
+ * Drops the API token, then the logged-in flag; the stored user name and password stay. No request
+ * carries the token from the call on; the flag falls once storage has answered, so whoever shows
+ * "logged out" next can say whether the token is gone from the device too (false: storage refused).
+ */
+export async function logout(): Promise<boolean> {
+	const removed = await clearApiToken();
 	isLoggedIn.set(false);
-	await cleared;
+	return removed;
 }
 
 /** Runs a call; when the server no longer accepts the token, logs out before passing the failure on. */

@@ -12,5 +12,6 @@ export { default as LoadFailed } from './LoadFailed.svelte';
 export { default as ScrollRegion } from './ScrollRegion.svelte';
 export { default as SegmentedControl } from './SegmentedControl.svelte';
 export { default as Spinner } from './Spinner.svelte';
+export { default as Switch } from './Switch.svelte';
 export { iconCheck, iconClose, iconEdit, iconError, iconRefresh, iconWarning } from './icons';
 export type { AccentColors, SegmentOption, SheetCloseReason } from './types';

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { useApp } from './fixture';
-import { loginAndOpenTab, loginWithStorage, pageA11yViolations, storedJson } from './userData';
+import { seriousA11yViolations } from './a11y';
+import { loginAndOpenTab, loginWithStorage, storedJson } from './userData';
 import type { Note } from '../../src/services/types';
 import { newNote } from '../../src/services/userLists';
 
@@ -102,7 +103,7 @@ describe('notes', () => {
 			let { page } = await app.newPage({ colorScheme });
 			await loginAndOpenTab(page, 'Notizen');
 			await page.getByRole('heading', { name: 'Noch keine Notizen' }).waitFor();
-			expect(await pageA11yViolations(page)).toEqual([]);
+			expect(await seriousA11yViolations(page)).toEqual([]);
 
 			({ page } = await app.newPage({ colorScheme }));
 			await loginWithStorage(page, 'Notizen', {
@@ -116,17 +117,17 @@ describe('notes', () => {
 			});
 			await page.getByRole('button', { name: '#schule' }).click();
 			await expect.poll(() => cardTitles(page)).toEqual(['Mathe']);
-			expect(await pageA11yViolations(page)).toEqual([]);
+			expect(await seriousA11yViolations(page)).toEqual([]);
 			await page.getByRole('button', { name: 'Löschen' }).click();
 			await page.getByRole('dialog', { name: 'Notiz löschen' }).waitFor();
-			expect(await pageA11yViolations(page)).toEqual([]);
+			expect(await seriousA11yViolations(page)).toEqual([]);
 			await page.getByRole('button', { name: 'Schließen' }).click();
 
 			await page.getByRole('button', { name: 'Notiz öffnen' }).click();
 			await titleField(page).waitFor();
-			expect(await pageA11yViolations(page)).toEqual([]);
+			expect(await seriousA11yViolations(page)).toEqual([]);
 			await titleField(page).fill('Mathe!');
-			expect(await pageA11yViolations(page)).toEqual([]);
+			expect(await seriousA11yViolations(page)).toEqual([]);
 		}
 	);
 });

@@ -208,9 +208,13 @@ describe('tab bar and scroll memory', () => {
 	test('the scroll position comes back on a back navigation and starts at the top on a forward one', async () => {
 		const { page } = await app.newPage();
 		await loginAsDemo(page, '/infos');
+		await page.locator('[data-info-card]').first().waitFor();
 		const scroller = page.locator('[data-app-scroll]');
-		// Make the page tall enough to scroll, whatever its content is.
+		// Make the page tall enough to scroll, whatever its content is. The page's entries arrive above
+		// the spacer again after the way back; the browser would move the offset to keep the spacer in
+		// view, which is not what is tested here.
 		await scroller.evaluate((el) => {
+			el.style.overflowAnchor = 'none';
 			const spacer = document.createElement('div');
 			spacer.style.height = '4000px';
 			spacer.id = 'spacer';

@@ -21,14 +21,6 @@ async function openEvents(page: Page, view: View): Promise<void> {
 	await page.locator('[data-event-card], [data-event-row], [data-event-calendar]').first().waitFor();
 }
 
-/**
- * The page's serious findings. The tabs' short labels ("VP", "Plan", "Einst.") under their pages'
- * full names are a known finding of the tab bar, not of this page.
- */
-async function pageA11yViolations(page: Page): Promise<string[]> {
-	return (await seriousA11yViolations(page)).filter((v) => !v.startsWith('label-content-name-mismatch:'));
-}
-
 const cardTitles = (page: Page, scope = '') =>
 	page.locator(`${scope} [data-event-card] h3`).allTextContents();
 
@@ -68,7 +60,7 @@ describe('events page', () => {
 		// In a browser nothing goes to a device calendar.
 		expect(await page.getByRole('button', { name: 'Zum Kalender hinzufügen' }).count()).toBe(0);
 
-		expect(await pageA11yViolations(page)).toEqual([]);
+		expect(await seriousA11yViolations(page)).toEqual([]);
 		expect(consoleErrors).toEqual([]);
 	});
 
@@ -85,7 +77,7 @@ describe('events page', () => {
 		expect(wide).toEqual(['1', '2', '15', '16', '17', '18', '19']);
 		expect(await day(17).getAttribute('data-today')).not.toBeNull();
 		expect(await day(16).getAttribute('aria-label')).toBe('16. Februar 2027, 1 Termin');
-		expect(await pageA11yViolations(page)).toEqual([]);
+		expect(await seriousA11yViolations(page)).toEqual([]);
 
 		await day(16).click();
 		expect(await day(16).getAttribute('aria-pressed')).toBe('true');
@@ -94,7 +86,7 @@ describe('events page', () => {
 			'1 Termin am 16.02.2027'
 		);
 		expect(await cardTitles(page, '[data-day-events]')).toEqual(['Skifahrt Jahrgang 8']);
-		expect(await pageA11yViolations(page)).toEqual([]);
+		expect(await seriousA11yViolations(page)).toEqual([]);
 
 		// Back to November: the ISO-dated photos have their day.
 		for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Vorheriger Monat' }).click();
@@ -127,7 +119,7 @@ describe('events page', () => {
 				'Schüleraustausch mit dem Collège in Saint-Malo'
 			);
 			expect(await rows.count()).toBe(20);
-			expect(await pageA11yViolations(page)).toEqual([]);
+			expect(await seriousA11yViolations(page)).toEqual([]);
 		}
 	);
 

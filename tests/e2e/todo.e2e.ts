@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { useApp } from './fixture';
-import { loginAndOpenTab, loginWithStorage, pageA11yViolations, storedJson } from './userData';
+import { seriousA11yViolations } from './a11y';
+import { loginAndOpenTab, loginWithStorage, storedJson } from './userData';
 
 const app = useApp();
 
@@ -184,7 +185,7 @@ describe('to-do list', () => {
 			let { page } = await app.newPage({ colorScheme });
 			await loginAndOpenTab(page, 'ToDo');
 			await page.getByRole('heading', { name: 'Noch keine Aufgaben' }).waitFor();
-			expect(await pageA11yViolations(page)).toEqual([]);
+			expect(await seriousA11yViolations(page)).toEqual([]);
 			({ page } = await app.newPage({ colorScheme }));
 			await loginWithStorage(page, 'ToDo', {
 				veko_todos: [
@@ -193,10 +194,10 @@ describe('to-do list', () => {
 				]
 			});
 			await page.getByText('1 / 2 erledigt').waitFor();
-			expect(await pageA11yViolations(page)).toEqual([]);
+			expect(await seriousA11yViolations(page)).toEqual([]);
 			await page.getByRole('button', { name: 'Erledigte löschen' }).click();
 			await page.getByRole('dialog', { name: 'Erledigte löschen' }).waitFor();
-			expect(await pageA11yViolations(page)).toEqual([]);
+			expect(await seriousA11yViolations(page)).toEqual([]);
 		}
 	);
 });

@@ -1,15 +1,5 @@
 import type { Page } from 'playwright-core';
-import { seriousA11yViolations } from './a11y';
 import { loginAsDemo } from './login';
-
-/**
- * The serious accessibility findings of the page itself: the tab bar's links, whose short visible
- * labels differ from their names, are a known finding of the frame and are left out.
- */
-export async function pageA11yViolations(page: Page): Promise<string[]> {
-	const tabLink = /^label-content-name-mismatch: a\[href\$="[^"]+"\] /;
-	return (await seriousA11yViolations(page)).filter((v) => !tabLink.test(v));
-}
 
 /**
  * Logs in and opens a page by its tab, as a pupil does, without loading the app a second time (a
