@@ -4,6 +4,7 @@
 // What talks to the outside comes in through `SettingsDeps`, so the rules can be tested without a
 // browser.
 
+import { classListSource } from '$widgets/classList';
 import { bundledAppVersion } from '$services/appInfo';
 import { OfflineResource } from '$services/offlineResource.svelte';
 import type { SchoolClass } from '$services/types';
@@ -27,22 +28,7 @@ export class SettingsPage {
 
 	constructor(deps: SettingsDeps) {
 		this.#deps = deps;
-		this.classes = new OfflineResource<SchoolClass[]>({
-			read: async () => {
-				const stored = normalizedClassList(await deps.getCachedStundenplanClasses(Infinity));
-				return stored.length > 0 ? stored : undefined;
-			},
-			fetch: () => deps.fetchStundenplanClasses(),
-			// An answer with a class list (an empty one too) replaces the shown one; anything else keeps it.
-			normalize: (answer) => {
-				const classes =
-					typeof answer === 'object' && answer !== null
-						? (answer as { classes?: unknown }).classes
-						: undefined;
-				return Array.isArray(classes) ? normalizedClassList(classes) : undefined;
-			},
-			save: (list) => deps.saveStundenplanClasses(list.map(({ className, grade }) => ({ className, grade })))
-		});
+		this.classes = new OfflineResource<SchoolClass[]>(classListSource(deps, normalizedClassList));
 	}
 
 	/** The class filter sheet's grid, with Q12 and Q13 while the list is still loading. */

@@ -5,6 +5,7 @@
 // Everything that talks to the outside (server, offline database, widgets, haptics, the plan
 // filter) comes in through `TimetableDeps`, so the rules can be tested without a browser.
 
+import { classListSource } from '$widgets/classList';
 import { OfflineResource } from '$services/offlineResource.svelte';
 import { timetableKeys } from '$services/storedKeys';
 import { showToast } from '$shell/toasts.svelte';
@@ -123,23 +124,7 @@ export class TimetablePage {
 				if (this.className) void this.loadTimetable(true);
 			}
 		});
-		this.classes = new OfflineResource<SchoolClass[]>({
-			read: async () => {
-				const stored = await deps.getCachedStundenplanClasses(Infinity);
-				return Array.isArray(stored) && stored.length > 0 ? keptClasses(stored) : undefined;
-			},
-			fetch: () => deps.fetchStundenplanClasses(),
-			// An answer without a class list, or with something else in its place, changes nothing.
-			normalize: (answer) => {
-				const classes =
-					typeof answer === 'object' && answer !== null
-						? (answer as { classes?: unknown }).classes
-						: undefined;
-				return Array.isArray(classes) ? keptClasses(classes) : undefined;
-			},
-			save: (list) =>
-				deps.saveStundenplanClasses(list.map((c) => ({ className: c.className, grade: c.grade })))
-		});
+		this.classes = new OfflineResource<SchoolClass[]>(classListSource(deps, keptClasses));
 	}
 
 	// ---- what the page shows --------------------------------------------------------------
