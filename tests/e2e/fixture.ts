@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +9,7 @@ import {
 	type Page
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { findChromium } from './chromium';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { demoApiRoutes } from '../../demo-server/api';
 import { createDemoState, type DemoState } from '../../demo-server/state';
@@ -17,21 +17,6 @@ import { BUILT_IN_APP_VERSION } from '../../src/services/config';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const appDir = join(root, 'build');
-
-/** The browser to drive: CHROMIUM_PATH, else the chromium found on PATH. Never a downloaded one. */
-export function findChromium(): string {
-	const fromEnv = process.env.CHROMIUM_PATH;
-	if (fromEnv && existsSync(fromEnv)) return fromEnv;
-	for (const name of ['chromium', 'chromium-browser']) {
-		try {
-			const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-			if (found) return found;
-		} catch {
-			// try the next name
-		}
-	}
-	throw new Error('Chromium nicht gefunden: bitte "chromium" installieren oder CHROMIUM_PATH setzen.');
-}
 
 export interface PageOptions {
 	/**
