@@ -8,7 +8,7 @@ import { execSync } from 'node:child_process';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext } from 'playwright-core';
 import { demoApiRoutes } from '../demo-server/api';
 import { vpWeek } from '../demo-server/data/vp';
 import { startDemoServer, type ApiRoute } from '../demo-server/server';
@@ -290,6 +290,19 @@ async function firstVisit(context: BrowserContext): Promise<void> {
 	await page.close();
 }
 
+/**
+ * The browser offline, as a phone without signal: no network, and the page's `navigator.onLine`
+ * false. Headless Chromium's network emulation alone cuts the network, but a document loaded under
+ * it still reads `navigator.onLine` as true.
+ */
+async function deviceOffline(context: BrowserContext): Promise<void> {
+	// Source text, as the marks' script.
+	await context.addInitScript(
+		"Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });"
+	);
+	await context.setOffline(true);
+}
+
 // ---- The rounds --------------------------------------------------------------------------------
 
 type Load = 'static' | 'first' | 'online' | 'offline' | 'hanging';
@@ -338,7 +351,7 @@ async function main(): Promise<void> {
 						marks.first = await timedLoad(context, '/', { button: LOGIN_BUTTON });
 					} else {
 						await firstVisit(context);
-						if (load === 'offline') await context.setOffline(true);
+						if (load === 'offline') await deviceOffline(context);
 						if (load === 'hanging') hang.set(true);
 						marks[load] = await timedLoad(context, '/', { row: PLAN_ROW });
 					}

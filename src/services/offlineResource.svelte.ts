@@ -168,12 +168,14 @@ export class OfflineResource<T> {
 	/**
 	 * For the page's mount: loads (unless told not to), follows server changes of the kind and
 	 * re-checks the content versions whenever the app comes back to the front while not loading.
+	 * `quiet` loads as a quiet reload: for a page that came with its stored copy already read, which
+	 * stays on screen while the server is asked.
 	 * Returns `destroy`, so `onMount(() => resource.start())` ends it all on unmount.
 	 */
-	start(options: { load?: boolean } = {}): () => void {
+	start(options: { load?: boolean; quiet?: boolean } = {}): () => void {
 		// Started again after an unmount (a resource kept beyond its page): loads count once more.
 		if (this.#ended === Infinity) this.#ended = this.#started;
-		if (options.load !== false) void this.reload();
+		if (options.load !== false) void this.reload(options.quiet);
 		const { kind, onChange } = this.#source;
 		if (kind && !this.#stop) {
 			const unsubscribe = onContentChange(kind, onChange ?? (() => this.reload(true)));

@@ -7,6 +7,8 @@ vi.mock('$services/session', () => ({ loginWithPassword: vi.fn() }));
 vi.mock('$services/track', () => ({ trackEvent: vi.fn() }));
 
 const { loginWithPassword } = await import('$services/session');
+const { browserSecureStorage, secureStorage } = await import('$platform/secureStorage');
+const { toasts } = await import('./toasts.svelte');
 const { isLoggedIn, password, username } = await import('$services/stores');
 const { default: LoginForm } = await import('./LoginForm.svelte');
 
@@ -42,5 +44,48 @@ describe('login form', () => {
 		await submit('   ', 'demo');
 		expect(await screen.findByRole('alert')).toHaveTextContent('Bitte Benutzername und Passwort eingeben');
 		expect(loginWithPassword).not.toHaveBeenCalled();
+	});
+
+	test('the app moves on only once the credentials are stored, so the next start logs in by itself', async () => {
+		const writes: string[] = [];
+		let release: () => void = () => undefined;
+		const held = new Promise<void>((resolve) => (release = resolve));
+		secureStorage.replaceForTests({
+			get: async () => null,
+			set: async (name) => {
+				await held;
+				writes.push(name);
+			},
+			remove: async () => undefined
+		});
+		try {
+			await submit('demo', 'geheim');
+			await waitFor(() => expect(loginWithPassword).toHaveBeenCalled());
+			await new Promise((resolve) => setTimeout(resolve, 20));
+			expect(get(isLoggedIn)).toBe(false);
+			release();
+			await waitFor(() => expect(get(isLoggedIn)).toBe(true));
+			expect(writes.sort()).toEqual(['veko_password', 'veko_username']);
+		} finally {
+			secureStorage.replaceForTests(browserSecureStorage());
+		}
+	});
+
+	test('a storage that refuses the credentials leaves the login valid for this run and says so', async () => {
+		secureStorage.replaceForTests({
+			get: async () => null,
+			set: async () => Promise.reject(new Error('locked')),
+			remove: async () => undefined
+		});
+		try {
+			await submit('demo', 'geheim');
+			await waitFor(() => expect(get(isLoggedIn)).toBe(true));
+			expect(toasts.messages.map((m) => [m.kind, m.text])).toContainEqual([
+				'error',
+				'Die Zugangsdaten konnten nicht gespeichert werden. Beim nächsten Start bitte erneut anmelden.'
+			]);
+		} finally {
+			secureStorage.replaceForTests(browserSecureStorage());
+		}
 	});
 });

@@ -177,8 +177,8 @@ describe('silent login at start', () => {
 		await page.goto('/vertretungsplan');
 		await page.locator('nav[aria-label="Hauptnavigation"]').waitFor({ timeout: 20000 });
 		const waited = Date.now() - started;
-		expect(waited).toBeGreaterThan(9000);
-		expect(waited).toBeLessThan(15000);
+		expect(waited).toBeGreaterThan(2500);
+		expect(waited).toBeLessThan(8000);
 		const pill = page.getByText('Offline', { exact: true });
 		expect(await pill.isVisible()).toBe(true);
 

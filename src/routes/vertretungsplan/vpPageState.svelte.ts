@@ -28,13 +28,20 @@ export class VpPage {
 	/** Stored copies of past days shown anyway; a new plan from the server replaces them. */
 	#anyway: Record<string, VpDay> = $state.raw({});
 	readonly #deps: VpPageDeps;
+	readonly #storedAtStart: boolean;
 
-	constructor(deps: VpPageDeps, selectedDay: DayId) {
+	/**
+	 * `stored` is the stored copy of `selectedDay` when the route's load has read it already
+	 * (`readStoredVpDay`): it is on screen from the first frame, and `start` asks the server quietly.
+	 */
+	constructor(deps: VpPageDeps, selectedDay: DayId, stored?: VpLoaded) {
 		this.#deps = deps;
 		this.selectedDay = selectedDay;
+		this.#storedAtStart = stored !== undefined;
 		this.plan = new OfflineResource<VpLoaded>({
 			kind: 'vp',
-			loading: true,
+			initial: stored,
+			loading: stored === undefined,
 			// Week mode shows the server's week or, failing that, every stored day; a single stored day
 			// first would show the week with four days missing.
 			read: () => (deps.weekMode() ? Promise.resolve(undefined) : this.#storedDay()),
@@ -59,6 +66,11 @@ export class VpPage {
 			},
 			errorText: NO_DATA_TEXT
 		});
+	}
+
+	/** For the page's mount: the first load, the change subscription and the re-check (see `OfflineResource.start`). */
+	start(): () => void {
+		return this.plan.start({ quiet: this.#storedAtStart });
 	}
 
 	/** What the page shows; the page keeps it in a `$derived`. */
@@ -86,21 +98,12 @@ export class VpPage {
 		if (weekShown || this.selectedDay === day) this.#anyway = { ...this.#anyway, [day]: stored };
 	}
 
-	// A database that cannot be opened or read counts as holding no copy: the page must not hang.
-	async #readStored(day: string): Promise<VpDay | null> {
-		if (!isDayId(day)) return null;
-		try {
-			const stored = await this.#deps.getCachedVpDay(day, UNLIMITED_AGE);
-			return stored ? normalizeVpDay(stored) : null;
-		} catch {
-			return null;
-		}
+	#readStored(day: string): Promise<VpDay | null> {
+		return readStoredDay(this.#deps, day);
 	}
 
-	async #storedDay(): Promise<VpLoaded | undefined> {
-		const id = this.selectedDay;
-		const day = await this.#readStored(id);
-		return day ? { fromServer: false, days: [[id, day]] } : undefined;
+	#storedDay(): Promise<VpLoaded | undefined> {
+		return readStoredVpDay(this.#deps, this.selectedDay);
 	}
 
 	async #storedWeek(): Promise<VpLoaded | undefined> {
@@ -108,4 +111,24 @@ export class VpPage {
 		for (const id of dayIds) days.push([id, await this.#readStored(id)]);
 		return days.some(([, day]) => day) ? { fromServer: false, days } : undefined;
 	}
+}
+
+// A database that cannot be opened or read counts as holding no copy: the page must not hang.
+async function readStoredDay(deps: Pick<VpPageDeps, 'getCachedVpDay'>, day: string): Promise<VpDay | null> {
+	if (!isDayId(day)) return null;
+	try {
+		const stored = await deps.getCachedVpDay(day, UNLIMITED_AGE);
+		return stored ? normalizeVpDay(stored) : null;
+	} catch {
+		return null;
+	}
+}
+
+/** The stored copy of one day as the page shows it; `undefined` when there is none. Never fails. */
+export async function readStoredVpDay(
+	deps: Pick<VpPageDeps, 'getCachedVpDay'>,
+	id: DayId
+): Promise<VpLoaded | undefined> {
+	const day = await readStoredDay(deps, id);
+	return day ? { fromServer: false, days: [[id, day]] } : undefined;
 }

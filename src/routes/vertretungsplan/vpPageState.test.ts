@@ -8,7 +8,7 @@ import {
 	saveVpWeek
 } from '$services/offlineDb';
 import type { VpDay } from '$widgets/planRules';
-import { VpPage, type VpPageDeps } from './vpPageState.svelte';
+import { readStoredVpDay, VpPage, type VpPageDeps } from './vpPageState.svelte';
 import { NO_DATA_TEXT } from './vpPage';
 import { deferred } from '$services/asyncTestUtils';
 
@@ -255,6 +255,45 @@ describe('quiet reloads', () => {
 		answer.reject(new Error('offline'));
 		await load;
 		expect(state(p).errorText).toBe(NO_DATA_TEXT);
+	});
+});
+
+describe('a page that opens with the stored copy its route read', () => {
+	test('shows it from the first frame and asks the server quietly, reading nothing twice', async () => {
+		const t = setup({ stored: { di: day([rowA], 'alt') } });
+		const stored = await readStoredVpDay(t.deps, 'di');
+		expect(t.log).toEqual(['read di Infinity']);
+		const answer = deferred<unknown>();
+		t.deps.fetchVpWeek.mockReturnValue(answer.promise);
+		const p = new VpPage(t.deps, 'di', stored);
+		expect(state(p)).toMatchObject({ rows: [rowA], stand: 'alt', loading: false });
+
+		const stop = p.start();
+		expect(state(p)).toMatchObject({ rows: [rowA], loading: false });
+		answer.resolve({ di: day([rowB], 'neu') });
+		await vi.waitFor(() => expect(state(p)).toMatchObject({ rows: [rowB], stand: 'neu' }));
+		expect(t.log).toEqual(['read di Infinity', 'save di', 'refresh']);
+		stop();
+	});
+
+	test('keeps it, marked offline, when the server cannot be reached', async () => {
+		const t = setup({ stored: { di: day([rowA], 'alt') } });
+		const p = new VpPage(t.deps, 'di', await readStoredVpDay(t.deps, 'di'));
+		const stop = p.start();
+		await vi.waitFor(() => expect(p.plan.offline).toBe(true));
+		expect(state(p)).toMatchObject({ rows: [rowA], errorText: '', loading: false });
+		stop();
+	});
+
+	test.each([
+		['nothing stored', {}, async () => null],
+		['a broken database', {}, () => Promise.reject(new Error('broken'))]
+	])('reads as no copy with %s, and the page loads as usual', async (_name, stored, read) => {
+		const t = setup({ stored });
+		t.deps.getCachedVpDay.mockImplementation(async () => read());
+		expect(await readStoredVpDay(t.deps, 'di')).toBeUndefined();
+		const p = new VpPage(t.deps, 'di', undefined);
+		expect(state(p).loading).toBe(true);
 	});
 });
 

@@ -12,7 +12,7 @@ const { trackEvent } = await import('$services/track');
 const { isLoggedIn, password, startPage, username } = await import('$services/stores');
 const { offline } = await import('../frameState');
 const { silentLogin } = await import('./silentLogin');
-const { freshStart, runSteps, setPath } = await import('./startupTestUtils');
+const { freshStart, runSteps, setPath, settle } = await import('./startupTestUtils');
 
 const login = vi.mocked(loginWithPassword);
 const state = () => ({ loggedIn: get(isLoggedIn), offline: get(offline), path: location.pathname });
@@ -97,22 +97,96 @@ describe('silent login', () => {
 		beforeEach(() => vi.useFakeTimers());
 		afterEach(() => vi.useRealTimers());
 
-		test('a silent login without an answer ends the splash after the time box, as offline', async () => {
+		async function pastTheBox() {
 			let answer: (r: LoginResult) => void = () => undefined;
 			login.mockImplementation(() => new Promise<LoginResult>((r) => (answer = r)));
 			setPath('/vertretungsplan');
 			let done = false;
 			void runSteps(silentLogin).splashDone.then(() => (done = true));
-			await vi.advanceTimersByTimeAsync(9999);
+			await vi.advanceTimersByTimeAsync(2999);
 			expect(done).toBe(false);
 			await vi.advanceTimersByTimeAsync(1);
 			expect(done).toBe(true);
 			expect(state()).toEqual({ loggedIn: true, offline: true, path: '/vertretungsplan' });
-			// A late answer changes nothing of what the start-up decided.
-			answer('ok');
-			await vi.advanceTimersByTimeAsync(0);
-			expect(location.pathname).toBe('/vertretungsplan');
+			return async (result: LoginResult) => {
+				answer(result);
+				await vi.advanceTimersByTimeAsync(0);
+			};
+		}
+
+		test('a silent login without an answer ends the splash after 3 s, as offline; a late "ok" ends the pill', async () => {
+			const answer = await pastTheBox();
+			await answer('ok');
+			expect(state()).toEqual({ loggedIn: true, offline: false, path: '/vertretungsplan' });
+			// The pupil stays where the app opened.
 			expect(goto).not.toHaveBeenCalled();
+		});
+
+		test.each<[LoginResult, { loggedIn: boolean; offline: boolean }]>([
+			['invalid', { loggedIn: false, offline: true }],
+			['network', { loggedIn: true, offline: true }]
+		])('a late "%s" after the box', async (result, expected) => {
+			const answer = await pastTheBox();
+			await answer(result);
+			expect(state()).toEqual({ ...expected, path: '/vertretungsplan' });
+		});
+
+		test('a navigation to the start page that never ends does not keep the splash up', async () => {
+			login.mockResolvedValue('ok');
+			vi.mocked(goto).mockImplementationOnce(() => new Promise(() => undefined));
+			let done = false;
+			void runSteps(silentLogin).splashDone.then(() => (done = true));
+			await vi.advanceTimersByTimeAsync(3000);
+			expect(done).toBe(true);
+			expect(get(isLoggedIn)).toBe(true);
+		});
+	});
+
+	describe('a device that says it is offline', () => {
+		const setDeviceOnline = (online: boolean) =>
+			Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+		afterEach(() => setDeviceOnline(true));
+
+		test('opens at once with the pill and logs in once, when the device is online again', async () => {
+			login.mockResolvedValue('ok');
+			setDeviceOnline(false);
+			const run = runSteps(silentLogin);
+			await run.splashDone;
+			expect(state()).toEqual({ loggedIn: true, offline: true, path: '/' });
+			expect(login).not.toHaveBeenCalled();
+
+			setDeviceOnline(true);
+			window.dispatchEvent(new Event('online'));
+			await settle();
+			expect(login).toHaveBeenCalledExactlyOnceWith('demo', 'demo');
+			expect(get(offline)).toBe(false);
+			// A network that comes and goes sends no second login.
+			window.dispatchEvent(new Event('online'));
+			await settle();
+			expect(login).toHaveBeenCalledOnce();
+			run.stop();
+		});
+
+		test('a password changed meanwhile shows the login form once the login can be tried', async () => {
+			login.mockResolvedValue('invalid');
+			setDeviceOnline(false);
+			const run = runSteps(silentLogin);
+			await run.splashDone;
+			setDeviceOnline(true);
+			window.dispatchEvent(new Event('online'));
+			await settle();
+			expect(get(isLoggedIn)).toBe(false);
+			run.stop();
+		});
+
+		test('a start-up that stopped before the device came online tries nothing', async () => {
+			setDeviceOnline(false);
+			const run = runSteps(silentLogin);
+			await run.splashDone;
+			run.stop();
+			window.dispatchEvent(new Event('online'));
+			await settle();
+			expect(login).not.toHaveBeenCalled();
 		});
 	});
 });

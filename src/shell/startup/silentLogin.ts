@@ -1,56 +1,89 @@
 import { goto } from '$app/navigation';
+import { isDeviceOffline } from '$services/network';
 import { loginWithPassword } from '$services/session';
 import { isLoggedIn, password, startPage, username } from '$services/stores';
 import type { LoginResult } from '$services/types';
 import { offline } from '../frameState';
 import { routes, startPageRoute } from '../routeTable';
-import { guard, type StartupStep } from './runner';
+import { type StartupStep } from './runner';
 
 /** How long the silent login may keep the splash up before the app opens on stored data. */
-const silentLoginTimeoutMs = 10000;
+export const silentLoginTimeoutMs = 3000;
+
+const late = Symbol('late');
+
+/** What `work` settles with, or `late` once the time box is over; a failure counts as `late` too. */
+function inTime<T>(work: Promise<T>): Promise<T | typeof late> {
+	return new Promise((resolve) => {
+		const timer = setTimeout(() => resolve(late), silentLoginTimeoutMs);
+		const end = (value: T | typeof late) => {
+			clearTimeout(timer);
+			resolve(value);
+		};
+		work.then(end, () => end(late));
+	});
+}
+
+const attemptLogin = (user: string, pass: string): Promise<LoginResult> =>
+	loginWithPassword(user, pass).catch((): LoginResult => 'network');
+
+/** Opens the app on its stored data, with the "Offline" pill. */
+function openOffline(): void {
+	offline.set(true);
+	isLoggedIn.set(true);
+}
 
 /**
- * The silent login, boxed in time: a network that swallows every packet would otherwise keep the
- * splash up for three full request time-outs. Past the box the app opens on its stored data as if
- * offline; a late "ok" has stored its token all the same and the next calls carry it.
+ * An answer that comes after the app opened offline: "ok" has stored its token and the next calls
+ * carry it, and the pill goes; "invalid" means the password changed meanwhile, so the login form
+ * shows; "network" leaves things as they are.
  */
-function loginInTime(user: string, pass: string): Promise<LoginResult> {
-	return new Promise((resolve) => {
-		const timer = setTimeout(() => resolve('network'), silentLoginTimeoutMs);
-		loginWithPassword(user, pass).then(
-			(result) => {
-				clearTimeout(timer);
-				resolve(result);
-			},
-			() => {
-				clearTimeout(timer);
-				resolve('network');
-			}
-		);
-	});
+function settleLate(result: LoginResult): void {
+	if (result === 'ok') offline.set(false);
+	else if (result === 'invalid') isLoggedIn.set(false);
 }
 
 /**
  * With stored credentials: "ok" opens the app (on the start page when it starts on "/" or "/login"),
  * "network" opens it offline on the current path, "invalid" leaves the login form.
+ *
+ * A device that says it is offline cannot reach the server: the app opens at once, as for
+ * "network", and logs in once the device is online again. A network that swallows every packet
+ * would keep the splash up for three request time-outs: past the time box the app opens the same
+ * way, and the answer, when it comes, is taken as above.
  */
 export const silentLogin: StartupStep = {
 	holdsSplash: true,
-	async run() {
+	async run({ listen }) {
 		const user = username.get();
 		const pass = password.get();
 		if (user === '' || pass === '') return;
-		const result = await loginInTime(user, pass);
-		if (result === 'ok') {
+		if (isDeviceOffline()) {
+			openOffline();
+			let tried = false;
+			listen(window, 'online', () => {
+				if (tried) return;
+				tried = true;
+				void attemptLogin(user, pass).then(settleLate);
+			});
+			return;
+		}
+		const attempt = attemptLogin(user, pass);
+		const result = await inTime(attempt);
+		if (result === late) {
+			openOffline();
+			void attempt.then(settleLate);
+		} else if (result === 'ok') {
 			isLoggedIn.set(true);
 			// Read only now: a deep link that came during the login has moved the app already.
 			const path = location.pathname;
 			if (path === routes.start.path || path === routes.login.path) {
-				guard(() => goto(startPageRoute(startPage.get()), { replaceState: true }));
+				// Awaited, in its own time box, so that the splash gives way to the start page itself; its
+				// code and stored copy were asked for while the login ran.
+				await inTime(goto(startPageRoute(startPage.get()), { replaceState: true }));
 			}
 		} else if (result === 'network') {
-			offline.set(true);
-			isLoggedIn.set(true);
+			openOffline();
 		}
 	}
 };

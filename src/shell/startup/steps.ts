@@ -1,7 +1,6 @@
 // The app's start-up, in order. A step that holds the splash runs to its end before the next one
 // starts; every other step is set on its way and runs alongside. A step that is more than one call
 // is a module of its own in this folder; a native-only one calls its module in `src/platform/`.
-import { storesReady } from '$services/stores';
 import { trackEvent, trackPageview } from '$services/track';
 import { watchFoldable, watchKeyboard } from '../adaptiveLayout';
 import { appNotices } from './appNotices';
@@ -14,7 +13,9 @@ import { nativeOnly } from './nativeOnly';
 import { reviewPrompt } from './reviewPrompt';
 import type { StartupStep } from './runner';
 import { silentLogin } from './silentLogin';
+import { startPagePreload } from './startPagePreload';
 import { storageFull } from './storageFull';
+import { storedCredentials } from './storedCredentials';
 import { updateGate } from './updateGate';
 import { widgetRefresh } from './widgetRefresh';
 
@@ -22,8 +23,8 @@ export const startupSteps: readonly StartupStep[] = [
 	storageFull,
 	countEvents,
 	widgetRefresh,
-	// The stored user name and password come from secure storage; the import and the login read them.
-	{ holdsSplash: true, run: () => storesReady },
+	storedCredentials,
+	startPagePreload,
 	connectivity,
 	contentSync,
 	deepLinks,
