@@ -17,7 +17,7 @@ import { BUILT_IN_APP_VERSION } from '../src/services/config';
 import { findChromium } from '../tests/e2e/chromium';
 
 const root = new URL('..', import.meta.url).pathname;
-const ROUNDS = Math.max(5, Number(process.env.ROUNDS) || 7);
+const ROUNDS = Math.max(Number(process.env.MIN_ROUNDS ?? 5), Number(process.env.ROUNDS) || 7);
 const CPU_SLOWDOWN = 4;
 /** Longer than any start may take: a load past it counts as failed and stops the bench. */
 const RUN_LIMIT_MS = 30_000;
@@ -306,7 +306,11 @@ async function deviceOffline(context: BrowserContext): Promise<void> {
 // ---- The rounds --------------------------------------------------------------------------------
 
 type Load = 'static' | 'first' | 'online' | 'offline' | 'hanging';
-const loads: Load[] = ['static', 'first', 'online', 'offline', 'hanging'];
+const allLoads: Load[] = ['static', 'first', 'online', 'offline', 'hanging'];
+/** LOADS=first,online times only these (the static page always runs: it is the measure). */
+const loads = process.env.LOADS
+	? allLoads.filter((load) => load === 'static' || process.env.LOADS!.split(',').includes(load))
+	: allLoads;
 const results: Record<string, number[]> = {};
 const ratios: Record<string, number[]> = {};
 const note = (name: string, value: number, staticFcp: number) => {
@@ -363,13 +367,16 @@ async function main(): Promise<void> {
 			const base = marks.static!.fcp!;
 			note('Statische Seite: erster Paint', base, base);
 			note('Statische Seite: erste Zeile', marks.static!.row!, base);
-			note('Erster Besuch: erster Paint', marks.first!.fcp!, base);
-			note('Erster Besuch: Anmelde-Knopf', marks.first!.button!, base);
+			if (marks.first) {
+				note('Erster Besuch: erster Paint', marks.first.fcp!, base);
+				note('Erster Besuch: Anmelde-Knopf', marks.first.button!, base);
+			}
 			for (const [load, label] of [
 				['online', 'Wiederkehrend, online'],
 				['offline', 'Wiederkehrend, Browser offline'],
 				['hanging', 'Wiederkehrend, Server antwortet nicht']
 			] as const) {
+				if (!marks[load]) continue;
 				note(`${label}: erster Paint`, marks[load]!.fcp!, base);
 				note(`${label}: erste Planzeile`, marks[load]!.row!, base);
 			}
