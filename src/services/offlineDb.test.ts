@@ -2,29 +2,31 @@ import { forceCloseDatabase } from 'fake-indexeddb';
 import { deleteDB, openDB, unwrap } from 'idb';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
-	cacheImage,
 	clearStore,
+	getCachedVpDay,
+	getRememberedImageObjectUrl,
+	openOfflineDb,
+	rememberImageObjectUrl,
+	resetOfflineDbForTests,
+	saveVpDay,
+	saveVpWeek,
+	OPEN_STALLED_MESSAGE,
+	openTimeoutMs
+} from './offlineDb';
+import {
+	cacheImage,
 	getCachedImageUrl,
 	getCachedInfos,
 	getCachedNews,
 	getCachedStundenplan,
 	getCachedStundenplanClasses,
 	getCachedTermine,
-	getCachedVpDay,
-	getRememberedImageObjectUrl,
-	openOfflineDb,
-	rememberImageObjectUrl,
-	resetOfflineDbForTests,
 	saveInfos,
 	saveNews,
 	saveStundenplan,
 	saveStundenplanClasses,
-	saveTermine,
-	saveVpDay,
-	saveVpWeek,
-	OPEN_STALLED_MESSAGE,
-	openTimeoutMs
-} from './offlineDb';
+	saveTermine
+} from './offlineContent';
 import { markStoreOutdated } from './offlineMarks';
 import type { DayId, InfoEntry, NewsPost, SchoolEvent, VpDay } from './types';
 

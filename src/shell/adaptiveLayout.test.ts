@@ -9,15 +9,14 @@ import {
 	foldable,
 	folding,
 	isSeparating,
-	isTextEntry,
 	keyboardVisible,
 	posture,
 	useSideNav,
 	verticalBarEdge,
 	watchFoldable,
-	watchKeyboard,
 	widthClass
 } from './adaptiveLayout';
+import { isTextEntry, watchKeyboard } from './keyboardWatch';
 
 function setWidth(width: number) {
 	Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });

@@ -1,20 +1,24 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { resetOfflineDbForTests, saveStundenplan, saveVpDay } from '$services/offlineDb';
+import { resetOfflineDbForTests, saveVpDay } from '$services/offlineDb';
+import { saveStundenplan } from '$services/offlineContent';
 import type { ClassTimetable, VpDay } from '$services/types';
 import { setOverride, setStundenplanClass } from './timetableStorage';
 
-const failReads = vi.hoisted(() => ({ on: false }));
-vi.mock('$services/offlineDb', async (importOriginal) => {
-	const real = await importOriginal<typeof import('$services/offlineDb')>();
+const { failReads, guard } = vi.hoisted(() => {
+	const failReads = { on: false };
 	const guard =
 		<A extends unknown[], R>(read: (...args: A) => Promise<R>) =>
 		(...args: A) =>
 			failReads.on ? Promise.reject(new Error('database gone')) : read(...args);
-	return {
-		...real,
-		getCachedVpDay: guard(real.getCachedVpDay),
-		getCachedStundenplan: guard(real.getCachedStundenplan)
-	};
+	return { failReads, guard };
+});
+vi.mock('$services/offlineDb', async (importOriginal) => {
+	const real = await importOriginal<typeof import('$services/offlineDb')>();
+	return { ...real, getCachedVpDay: guard(real.getCachedVpDay) };
+});
+vi.mock('$services/offlineContent', async (importOriginal) => {
+	const real = await importOriginal<typeof import('$services/offlineContent')>();
+	return { ...real, getCachedStundenplan: guard(real.getCachedStundenplan) };
 });
 
 const {

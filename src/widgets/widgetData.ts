@@ -6,7 +6,8 @@
 // "nothing to show" (null or no cache), never an empty day: the pass then leaves that widget as it
 // was, because "Keine Vertretungen" drawn from a failed read would look like a fact.
 
-import { getCachedStundenplan, getCachedVpDay } from '$services/offlineDb';
+import { getCachedVpDay } from '$services/offlineDb';
+import { getCachedStundenplan } from '$services/offlineContent';
 import { readStoredSetting } from '$services/settings';
 import { themeById } from '$services/stores';
 import type { DayId, VpDay, VpRow } from '$services/types';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { widgetService, type WidgetPush, type WidgetService } from '$platform/widgetService';
-import { resetOfflineDbForTests, saveStundenplan, saveVpDay } from '$services/offlineDb';
+import { resetOfflineDbForTests, saveVpDay } from '$services/offlineDb';
+import { saveStundenplan } from '$services/offlineContent';
 import type { VpDay, VpRow } from '$services/types';
 import { dayIds, setOverride, setStundenplanClass } from './timetableStorage';
 import { parseSvg } from './widgetSvgTesting';

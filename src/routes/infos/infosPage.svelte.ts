@@ -4,7 +4,7 @@
 // Everything that talks to the outside comes in through `InfosDeps`, so the rules can be tested
 // without a browser.
 
-import { compareInfoEntries } from '$services/offlineDb';
+import { compareInfoEntries } from '$services/offlineContent';
 import { OfflineResource } from '$services/offlineResource.svelte';
 import type { InfoEntry } from '$services/types';
 

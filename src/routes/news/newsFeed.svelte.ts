@@ -3,7 +3,8 @@
 // the remembered position, and the pictures in the offline image store.
 import { tick } from 'svelte';
 import { fetchNews } from '$services/contentApi';
-import { getCachedNews, getRememberedImageObjectUrl, saveNews } from '$services/offlineDb';
+import { getRememberedImageObjectUrl } from '$services/offlineDb';
+import { getCachedNews, saveNews } from '$services/offlineContent';
 import { OfflineResource } from '$services/offlineResource.svelte';
 import { getSavedScroll, getScrollContainer, restoreScroll, saveScroll } from '$services/scrollMemory';
 import { newsList } from '$services/stores';

@@ -1,12 +1,8 @@
 // The pictures of the posts in the offline image store, so that they show without network. The
 // object URL shown for a picture is remembered for the run and revoked when another replaces it.
 import { imageUrlCandidates } from '$services/assetUrls';
-import {
-	cacheImage,
-	getCachedImageUrl,
-	getRememberedImageObjectUrl,
-	rememberImageObjectUrl
-} from '$services/offlineDb';
+import { getRememberedImageObjectUrl, rememberImageObjectUrl } from '$services/offlineDb';
+import { cacheImage, getCachedImageUrl } from '$services/offlineContent';
 
 function remember(imageUrl: string, objectUrl: string): string {
 	rememberImageObjectUrl(imageUrl, objectUrl);

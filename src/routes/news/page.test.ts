@@ -21,6 +21,7 @@ const nav = vi.hoisted(() => ({ afterNavigate: vi.fn(), goto: vi.fn() }));
 
 vi.mock('$services/contentApi', () => api);
 vi.mock('$services/offlineDb', () => db);
+vi.mock('$services/offlineContent', () => db);
 vi.mock('$services/contentChanges', () => sync);
 vi.mock('$app/navigation', () => nav);
 

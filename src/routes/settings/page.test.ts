@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 const api = vi.hoisted(() => ({ fetchStundenplanClasses: vi.fn() }));
 const db = vi.hoisted(() => ({ getCachedStundenplanClasses: vi.fn(), saveStundenplanClasses: vi.fn() }));
 vi.mock('$services/contentApi', () => api);
-vi.mock('$services/offlineDb', () => db);
+vi.mock('$services/offlineContent', () => db);
 
 import { setWidgetRefreshPass } from '$widgets/refresh';
 import { filter, startPage, theme, vpWeekView, vpView } from '$services/stores';

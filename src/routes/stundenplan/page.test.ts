@@ -14,7 +14,7 @@ const db = vi.hoisted(() => ({
 }));
 
 vi.mock('$services/contentApi', () => api);
-vi.mock('$services/offlineDb', () => db);
+vi.mock('$services/offlineContent', () => db);
 vi.mock('$services/contentChanges', () => ({
 	onContentChange: () => () => undefined,
 	refreshContentVersions: async () => undefined

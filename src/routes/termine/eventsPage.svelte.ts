@@ -4,7 +4,7 @@ import { addToDeviceCalendar } from '$platform/calendar';
 import { tapFeedback } from '$platform/haptics';
 import { isNative } from '$platform/native';
 import { fetchTermine } from '$services/contentApi';
-import { getCachedTermine, saveTermine } from '$services/offlineDb';
+import { getCachedTermine, saveTermine } from '$services/offlineContent';
 import { OfflineResource } from '$services/offlineResource.svelte';
 import type { SchoolEvent } from '$services/types';
 import { showToast } from '$shell/toasts.svelte';

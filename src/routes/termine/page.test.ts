@@ -12,7 +12,7 @@ const native = vi.hoisted(() => ({ isNative: vi.fn(() => false), platformName: (
 const calendar = vi.hoisted(() => ({ addToDeviceCalendar: vi.fn() }));
 
 vi.mock('$services/contentApi', () => api);
-vi.mock('$services/offlineDb', () => db);
+vi.mock('$services/offlineContent', () => db);
 vi.mock('$services/contentChanges', () => sync);
 vi.mock('$platform/native', () => native);
 vi.mock('$platform/calendar', () => calendar);

@@ -16,3 +16,15 @@ export function nativeOnly(
 		}
 	};
 }
+
+/**
+ * A step with nothing to do for the first screen: its module is fetched when the step runs, so the
+ * first screen carries none of its code. A module that cannot be fetched skips the step.
+ */
+export function onDemand(load: () => Promise<StartupStep>): StartupStep {
+	return {
+		async run(context) {
+			await (await load()).run(context);
+		}
+	};
+}

@@ -34,10 +34,8 @@ vi.mock('$services/appNotes', () => ({
 // The native set-up steps are checked for their place in the list; each has its own tests.
 vi.mock('$platform/statusBar', () => ({ setupStatusBar: vi.fn(async () => () => undefined) }));
 vi.mock('$platform/webViewWatchdog', () => ({ startWebViewWatchdog: vi.fn(async () => undefined) }));
-vi.mock('../adaptiveLayout', () => ({
-	watchKeyboard: vi.fn(async () => () => undefined),
-	watchFoldable: vi.fn(async () => () => undefined)
-}));
+vi.mock('../adaptiveLayout', () => ({ watchFoldable: vi.fn(async () => () => undefined) }));
+vi.mock('../keyboardWatch', () => ({ watchKeyboard: vi.fn(async () => () => undefined) }));
 
 const { loginWithPassword } = await import('$services/session');
 const { isLoggedIn, launchCount } = await import('$services/stores');
@@ -48,7 +46,8 @@ const platform = {
 };
 const { setupStatusBar } = await import('$platform/statusBar');
 const { startWebViewWatchdog } = await import('$platform/webViewWatchdog');
-const { watchFoldable, watchKeyboard } = await import('../adaptiveLayout');
+const { watchFoldable } = await import('../adaptiveLayout');
+const { watchKeyboard } = await import('../keyboardWatch');
 const { resetNativeMemo } = await import('$platform/native');
 const { runStartup } = await import('./runner');
 const { startupSteps } = await import('./steps');
@@ -130,13 +129,10 @@ describe('the start-up list', () => {
 		logNative();
 		inNativeApp(false);
 		await start();
-		expect(log.filter((l) => !l.startsWith('event') && !l.startsWith('view'))).toEqual([
-			'sync',
-			'keyboard',
-			'fold',
-			'login',
-			'goto /todo (replace)'
-		]);
+		await vi.waitFor(() => expect(log).toContain('keyboard'));
+		const steps = log.filter((l) => !l.startsWith('event') && !l.startsWith('view'));
+		// The keyboard watch is fetched on demand and starts whenever it has arrived.
+		expect(steps.filter((l) => l !== 'keyboard')).toEqual(['sync', 'fold', 'login', 'goto /todo (replace)']);
 		expect(setupStatusBar).not.toHaveBeenCalled();
 	});
 

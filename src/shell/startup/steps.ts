@@ -2,14 +2,13 @@
 // starts; every other step is set on its way and runs alongside. A step that is more than one call
 // is a module of its own in this folder; a native-only one calls its module in `src/platform/`.
 import { trackEvent, trackPageview } from '$services/track';
-import { watchFoldable, watchKeyboard } from '../adaptiveLayout';
+import { watchFoldable } from '../adaptiveLayout';
 import { appNotices } from './appNotices';
-import { changelogStep } from './changelog';
 import { connectivity } from './connectivity';
 import { contentSync } from './contentSync';
 import { countEvents } from './countEvents';
 import { deepLinks } from './deepLinks';
-import { nativeOnly } from './nativeOnly';
+import { nativeOnly, onDemand } from './nativeOnly';
 import { reviewPrompt } from './reviewPrompt';
 import type { StartupStep } from './runner';
 import { silentLogin } from './silentLogin';
@@ -34,7 +33,9 @@ export const startupSteps: readonly StartupStep[] = [
 		return { run: ({ onStop }) => onStop(setupStatusBar()) };
 	}),
 	nativeOnly(async () => ({ run: (await import('$platform/webViewWatchdog')).startWebViewWatchdog })),
-	{ run: ({ onStop }) => onStop(watchKeyboard()) },
+	onDemand(async () => ({
+		run: async ({ onStop }) => onStop((await import('../keyboardWatch')).watchKeyboard())
+	})),
 	{ run: ({ onStop }) => onStop(watchFoldable()) },
 	{ run: () => trackEvent('app_launch') },
 	nativeOnly(async () => (await import('./placedWidgets')).placedWidgets),
@@ -44,7 +45,7 @@ export const startupSteps: readonly StartupStep[] = [
 	silentLogin,
 	// The start-up sheets' checks, as the splash ends; their sheets load only when one is due.
 	updateGate,
-	changelogStep,
+	onDemand(async () => (await import('./changelog')).changelogStep),
 	appNotices,
 	reviewPrompt
 ];

@@ -3,7 +3,7 @@
 import { get } from 'svelte/store';
 import { fetchNews } from '$services/contentApi';
 import { isDeviceOffline } from '$services/network';
-import { getCachedNews, saveNews } from '$services/offlineDb';
+import { getCachedNews, saveNews } from '$services/offlineContent';
 import { OfflineResource } from '$services/offlineResource.svelte';
 import { resetScrollInstant } from '$services/scrollMemory';
 import { newsList } from '$services/stores';

@@ -17,6 +17,7 @@ const links = vi.hoisted(() => ({ open: vi.fn() }));
 
 vi.mock('$services/contentApi', () => api);
 vi.mock('$services/offlineDb', () => db);
+vi.mock('$services/offlineContent', () => db);
 vi.mock('$services/track', () => analytics);
 vi.mock('$app/navigation', () => nav);
 
