@@ -13,8 +13,7 @@ import { demoApiRoutes } from '../demo-server/api';
 import { vpWeek } from '../demo-server/data/vp';
 import { startDemoServer, type ApiRoute } from '../demo-server/server';
 import { createDemoState } from '../demo-server/state';
-import { BUILT_IN_APP_VERSION } from '../src/services/config';
-import { findChromium } from '../tests/e2e/chromium';
+import { chromiumArgs, findChromium, markChangelogSeen } from '../tests/e2e/chromium';
 
 const root = new URL('..', import.meta.url).pathname;
 const ROUNDS = Math.max(Number(process.env.MIN_ROUNDS ?? 5), Number(process.env.ROUNDS) || 7);
@@ -204,16 +203,7 @@ async function freshContext(baseURL: string): Promise<BrowserContext> {
 		locale: 'de-DE',
 		baseURL
 	});
-	// The running version's changelog counts as read, as for a pupil who opened it before.
-	await context.addInitScript((version) => {
-		try {
-			if (localStorage.getItem('veko_changelog_seen') === null) {
-				localStorage.setItem('veko_changelog_seen', JSON.stringify({ [version]: 0 }));
-			}
-		} catch {
-			// no storage of its own
-		}
-	}, BUILT_IN_APP_VERSION);
+	await markChangelogSeen(context);
 	return context;
 }
 
@@ -335,13 +325,7 @@ async function main(): Promise<void> {
 	const staticPage = await serveStaticPage(staticPlanPage(openingRows()));
 	browser = await chromium.launch({
 		executablePath: findChromium(),
-		args: [
-			'--disable-gpu',
-			'--disable-quic',
-			'--no-first-run',
-			'--disable-background-networking',
-			'--disable-component-update'
-		]
+		args: chromiumArgs
 	});
 	try {
 		for (let round = 1; round <= ROUNDS; round++) {

@@ -9,11 +9,10 @@ import {
 	type Page
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { findChromium } from './chromium';
+import { chromiumArgs, findChromium, markChangelogSeen } from './chromium';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { demoApiRoutes } from '../../demo-server/api';
 import { createDemoState, type DemoState } from '../../demo-server/state';
-import { BUILT_IN_APP_VERSION } from '../../src/services/config';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const appDir = join(root, 'build');
@@ -73,14 +72,7 @@ export function useApp(): AppFixture {
 		demo = await startDemoServer({ port: 0, appDir }, demoApiRoutes(state));
 		browser = await chromium.launch({
 			executablePath: findChromium(),
-			args: [
-				'--disable-gpu',
-				'--disable-quic',
-				'--no-first-run',
-				'--disable-background-networking',
-				'--disable-component-update',
-				'--disable-sync'
-			]
+			args: chromiumArgs
 		});
 	});
 
@@ -116,17 +108,7 @@ export function useApp(): AppFixture {
 				...options
 			});
 			contexts.push(context);
-			if (changelogSeen) {
-				await context.addInitScript((version) => {
-					try {
-						if (localStorage.getItem('veko_changelog_seen') === null) {
-							localStorage.setItem('veko_changelog_seen', JSON.stringify({ [version]: 0 }));
-						}
-					} catch {
-						// a page without storage of its own (about:blank)
-					}
-				}, BUILT_IN_APP_VERSION);
-			}
+			if (changelogSeen) await markChangelogSeen(context);
 			const page = await context.newPage();
 			const consoleErrors: string[] = [];
 			const cspViolations: string[] = [];
