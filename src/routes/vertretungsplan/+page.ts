@@ -4,12 +4,28 @@
 // of a skeleton. Week mode opens on the server's week and reads nothing here.
 import { getCachedVpDay } from '$services/offlineDb';
 import { vpWeekView } from '$services/stores';
-import { defaultVpDay } from './vpPage';
+import { defaultVpDay, type VpLoaded } from './vpPage';
 import { readStoredVpDay } from './vpPageState.svelte';
 import type { PageLoad } from './$types';
 
+/**
+ * How long the navigation waits for the stored copy. A database held up by another tab must not hold
+ * the navigation: past the wait the page opens with its skeleton and reads the copy itself.
+ */
+export const storedReadWaitMs = 500;
+
+function readInTime(day: ReturnType<typeof defaultVpDay>): Promise<VpLoaded | undefined> {
+	return new Promise((resolve) => {
+		const timer = setTimeout(() => resolve(undefined), storedReadWaitMs);
+		void readStoredVpDay({ getCachedVpDay }, day).then((stored) => {
+			clearTimeout(timer);
+			resolve(stored);
+		});
+	});
+}
+
 export const load: PageLoad = async () => {
 	const day = defaultVpDay();
-	const stored = vpWeekView.get() ? undefined : await readStoredVpDay({ getCachedVpDay }, day);
+	const stored = vpWeekView.get() ? undefined : await readInTime(day);
 	return { day, stored };
 };
