@@ -77,6 +77,9 @@ interface StoredTimetable {
 	overrides: OverrideMap;
 }
 
+/** What one read of the stored timetable gives; see `readWidgetTimetable`. */
+export type TimetableRead = StoredTimetable | 'none' | null;
+
 const manualView: TimetableView = { slots: [], timetable: {} };
 
 /**
@@ -84,7 +87,7 @@ const manualView: TimetableView = { slots: [], timetable: {} };
  * school has no class timetable). Null when a class is chosen but its timetable cannot be read or
  * has not been stored; "none" when there is neither a class nor a lesson in the own plan.
  */
-async function readWidgetTimetable(): Promise<StoredTimetable | 'none' | null> {
+export async function readWidgetTimetable(): Promise<TimetableRead> {
 	try {
 		const className = getStundenplanClass();
 		if (!className) {
@@ -106,10 +109,16 @@ export interface WidgetTimetableDay {
 	entries: WidgetLesson[];
 }
 
-/** Today's lessons (Monday's at weekends); null when there is nothing to draw from. */
-export async function loadWidgetTimetableDay(now: Date = new Date()): Promise<WidgetTimetableDay | null> {
+/**
+ * Today's lessons (Monday's at weekends); null when there is nothing to draw from. A pass hands in
+ * the read it shares with the week grid, so the stored timetable is read once.
+ */
+export async function loadWidgetTimetableDay(
+	now: Date = new Date(),
+	read: Promise<TimetableRead> = readWidgetTimetable()
+): Promise<WidgetTimetableDay | null> {
 	const day = todayDayId(now);
-	const stored = await readWidgetTimetable();
+	const stored = await read;
 	if (stored === null) return null;
 	if (stored === 'none') return { className: null, day, entries: [] };
 	return {
@@ -125,8 +134,10 @@ export interface WidgetTimetableWeek {
 }
 
 /** The week grid; null when there is nothing to draw from. */
-export async function loadWidgetTimetableWeek(): Promise<WidgetTimetableWeek | null> {
-	const stored = await readWidgetTimetable();
+export async function loadWidgetTimetableWeek(
+	read: Promise<TimetableRead> = readWidgetTimetable()
+): Promise<WidgetTimetableWeek | null> {
+	const stored = await read;
 	if (stored === null) return null;
 	if (stored === 'none') return { className: null, days: [] };
 	return {

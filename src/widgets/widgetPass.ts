@@ -10,6 +10,7 @@ import {
 	loadWidgetTimetableWeek,
 	loadWidgetVpDay,
 	readFilterList,
+	readWidgetTimetable,
 	widgetPalettes
 } from './widgetData';
 import { comingDateOf, nextDayId, schoolWeekDateOf, todayDayId } from './widgetDays';
@@ -101,9 +102,10 @@ async function loadPassData(now: Date): Promise<WidgetPassData> {
 	const filterList = readFilterList();
 	const today = todayDayId(now);
 	const next = nextDayId(today);
+	const timetable = readWidgetTimetable();
 	const [timetableDay, timetableWeek] = await Promise.all([
-		orNull(loadWidgetTimetableDay(now)),
-		orNull(loadWidgetTimetableWeek())
+		orNull(loadWidgetTimetableDay(now, timetable)),
+		orNull(loadWidgetTimetableWeek(timetable))
 	]);
 	if (filterList.length === 0) return { now, filterList, plan: null, timetableDay, timetableWeek };
 	// Each widget checks the stored day against the date it stands for: on a Friday the "next day"
