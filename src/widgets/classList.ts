@@ -11,7 +11,7 @@ export interface ClassListDeps {
 }
 
 /** The class list of a server answer ({classes: […]}); undefined when the answer holds none. */
-export function classesOfAnswer(answer: unknown): unknown[] | undefined {
+function classesOfAnswer(answer: unknown): unknown[] | undefined {
 	const classes =
 		typeof answer === 'object' && answer !== null ? (answer as { classes?: unknown }).classes : undefined;
 	return Array.isArray(classes) ? classes : undefined;

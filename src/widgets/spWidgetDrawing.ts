@@ -50,7 +50,7 @@ export type WidgetClass = string | null;
 export type SpDayVariant = 'tall' | 'compact';
 
 /** Rows of the week grid; a day with more periods shows "+N" in the last row. */
-export const weekGridMaxPeriods = 8;
+const weekGridMaxPeriods = 8;
 
 function spTitle(className: string): string {
 	return className ? `Stundenplan ${className}` : 'Stundenplan';

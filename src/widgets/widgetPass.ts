@@ -18,32 +18,27 @@ import { widgetDrawings, type WidgetPassData } from './widgetDrawings';
 import { widgetHash, type WidgetState } from './widgetHash';
 import type { WidgetSize } from './widgetSvg';
 
-export const vpDeepLink = 'vizedavoz://vertretungsplan';
-export const spDeepLink = 'vizedavoz://stundenplan';
+const vpDeepLink = 'vizedavoz://vertretungsplan';
+const spDeepLink = 'vizedavoz://stundenplan';
 
 /** The page a tap opens: plan widgets the plan, timetable widgets the timetable. */
-export function deepLinkOf(id: string): string {
+function deepLinkOf(id: string): string {
 	return id.startsWith('veko-sp-') ? spDeepLink : vpDeepLink;
 }
 
-export const widgetHashKeyPrefix = 'veko_widgets_hash_';
+const widgetHashKeyPrefix = 'veko_widgets_hash_';
 
 /** The hash of the widget's last successful push; none when the storage cannot be read. */
-export function getWidgetHash(id: string): string | null {
+function getWidgetHash(id: string): string | null {
 	return readRaw(widgetHashKeyPrefix + id);
 }
 
 /** A refused write is ignored: the widget is then simply sent again next time. */
-export function setWidgetHash(id: string, hash: string): void {
+function setWidgetHash(id: string, hash: string): void {
 	writeRaw(widgetHashKeyPrefix + id, hash);
 }
 
-export function widgetDefinition(
-	id: string,
-	size: WidgetSize,
-	lightSvg: string,
-	darkSvg: string
-): WidgetDefinition {
+function widgetDefinition(id: string, size: WidgetSize, lightSvg: string, darkSvg: string): WidgetDefinition {
 	return {
 		id: `veko-${id}-v3`,
 		version: '3',

@@ -60,14 +60,14 @@ export function paletteWithHeader(base: BasePalette, bg: string, fg: string): Wi
 	return { ...base, headerBg: bg, headerTitle: fg, headerSub: fg };
 }
 
-export const widgetFontFamily = 'Helvetica Neue, Helvetica, sans-serif';
+const widgetFontFamily = 'Helvetica Neue, Helvetica, sans-serif';
 
 // XML 1.0 cannot hold control characters, lone surrogates, U+FFFE and U+FFFF; a document with one
 // of them does not parse at all, so one odd cell in the plan would blank the whole widget.
 const notXmlChar = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
 
 /** The text as one line of characters XML can hold. */
-export function cleanText(text: string | null | undefined): string {
+function cleanText(text: string | null | undefined): string {
 	if (typeof text !== 'string' || text === '') return '';
 	return text.replace(notXmlChar, '').replace(/[\t\n\r]/g, ' ');
 }
