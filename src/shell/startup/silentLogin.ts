@@ -2,6 +2,7 @@ import { goto } from '$app/navigation';
 import { isDeviceOffline } from '$services/network';
 import { loginWithPassword } from '$services/session';
 import { isLoggedIn, password, startPage, username } from '$services/stores';
+import { withinTime } from '$services/timeBox';
 import type { LoginResult } from '$services/types';
 import { offline } from '../frameState';
 import { routes, startPageRoute } from '../routeTable';
@@ -13,16 +14,7 @@ export const silentLoginTimeoutMs = 3000;
 const late = Symbol('late');
 
 /** What `work` settles with, or `late` once the time box is over; a failure counts as `late` too. */
-function inTime<T>(work: Promise<T>): Promise<T | typeof late> {
-	return new Promise((resolve) => {
-		const timer = setTimeout(() => resolve(late), silentLoginTimeoutMs);
-		const end = (value: T | typeof late) => {
-			clearTimeout(timer);
-			resolve(value);
-		};
-		work.then(end, () => end(late));
-	});
-}
+const inTime = <T>(work: Promise<T>) => withinTime(work, silentLoginTimeoutMs, late);
 
 const attemptLogin = (user: string, pass: string): Promise<LoginResult> =>
 	loginWithPassword(user, pass).catch((): LoginResult => 'network');
