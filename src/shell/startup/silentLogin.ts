@@ -5,7 +5,7 @@ import { isLoggedIn, password, startPage, username } from '$services/stores';
 import { withinTime } from '$services/timeBox';
 import type { LoginResult } from '$services/types';
 import { offline } from '../frameState';
-import { routes, startPageRoute } from '../routeTable';
+import { endsOnStartPage, startPageRoute } from '../routeTable';
 import { type StartupStep } from './runner';
 
 /** How long the silent login may keep the splash up before the app opens on stored data. */
@@ -69,7 +69,7 @@ export const silentLogin: StartupStep = {
 			isLoggedIn.set(true);
 			// Read only now: a deep link that came during the login has moved the app already.
 			const path = location.pathname;
-			if (path === routes.start.path || path === routes.login.path) {
+			if (endsOnStartPage(path)) {
 				// Awaited, in its own time box, so that the splash gives way to the start page itself; its
 				// code and stored copy were asked for while the login ran.
 				await inTime(goto(startPageRoute(startPage.get()), { replaceState: true }));
