@@ -92,6 +92,11 @@ export function startPageRoute(index: unknown): string {
 	return ((typeof index === 'number' && startPages[index]) || startPages[0]).path;
 }
 
+/** A start with stored credentials on this path ends on the start page once the login is through. */
+export function endsOnStartPage(path: string): boolean {
+	return path === routes.start.path || path === routes.login.path;
+}
+
 /** The page a widget's URL with this host opens; null for any other host. */
 export function deepLinkPath(host: string): string | null {
 	return routeList.find((r) => r.deepLink && r.path === '/' + host)?.path ?? null;

@@ -4,8 +4,6 @@ import { hasEarlierInstall } from '$services/earlierInstall';
 import { isPlainObject, ownValue } from '$services/objects';
 import { kvStorage, readJson, writeJson } from '$services/storage';
 
-export { hasEarlierInstall };
-
 export interface VersionHistoryEntry {
 	version: string;
 	firstSeenAt: number;

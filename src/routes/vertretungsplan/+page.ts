@@ -4,7 +4,8 @@
 // of a skeleton. Week mode opens on the server's week and reads nothing here.
 import { getCachedVpDay } from '$services/offlineDb';
 import { vpWeekView } from '$services/stores';
-import { defaultVpDay, type VpLoaded } from './vpPage';
+import { withinTime } from '$services/timeBox';
+import { defaultVpDay } from './vpPage';
 import { readStoredVpDay } from './vpPageState.svelte';
 import type { PageLoad } from './$types';
 
@@ -14,18 +15,10 @@ import type { PageLoad } from './$types';
  */
 export const storedReadWaitMs = 500;
 
-function readInTime(day: ReturnType<typeof defaultVpDay>): Promise<VpLoaded | undefined> {
-	return new Promise((resolve) => {
-		const timer = setTimeout(() => resolve(undefined), storedReadWaitMs);
-		void readStoredVpDay({ getCachedVpDay }, day).then((stored) => {
-			clearTimeout(timer);
-			resolve(stored);
-		});
-	});
-}
-
 export const load: PageLoad = async () => {
 	const day = defaultVpDay();
-	const stored = vpWeekView.get() ? undefined : await readInTime(day);
+	const stored = vpWeekView.get()
+		? undefined
+		: await withinTime(readStoredVpDay({ getCachedVpDay }, day), storedReadWaitMs, undefined);
 	return { day, stored };
 };

@@ -2,9 +2,10 @@ import { goto } from '$app/navigation';
 import { isDeviceOffline } from '$services/network';
 import { loginWithPassword } from '$services/session';
 import { isLoggedIn, password, startPage, username } from '$services/stores';
+import { withinTime } from '$services/timeBox';
 import type { LoginResult } from '$services/types';
 import { offline } from '../frameState';
-import { routes, startPageRoute } from '../routeTable';
+import { endsOnStartPage, startPageRoute } from '../routeTable';
 import { type StartupStep } from './runner';
 
 /** How long the silent login may keep the splash up before the app opens on stored data. */
@@ -13,16 +14,7 @@ export const silentLoginTimeoutMs = 3000;
 const late = Symbol('late');
 
 /** What `work` settles with, or `late` once the time box is over; a failure counts as `late` too. */
-function inTime<T>(work: Promise<T>): Promise<T | typeof late> {
-	return new Promise((resolve) => {
-		const timer = setTimeout(() => resolve(late), silentLoginTimeoutMs);
-		const end = (value: T | typeof late) => {
-			clearTimeout(timer);
-			resolve(value);
-		};
-		work.then(end, () => end(late));
-	});
-}
+const inTime = <T>(work: Promise<T>) => withinTime(work, silentLoginTimeoutMs, late);
 
 const attemptLogin = (user: string, pass: string): Promise<LoginResult> =>
 	loginWithPassword(user, pass).catch((): LoginResult => 'network');
@@ -77,7 +69,7 @@ export const silentLogin: StartupStep = {
 			isLoggedIn.set(true);
 			// Read only now: a deep link that came during the login has moved the app already.
 			const path = location.pathname;
-			if (path === routes.start.path || path === routes.login.path) {
+			if (endsOnStartPage(path)) {
 				// Awaited, in its own time box, so that the splash gives way to the start page itself; its
 				// code and stored copy were asked for while the login ran.
 				await inTime(goto(startPageRoute(startPage.get()), { replaceState: true }));

@@ -1,6 +1,6 @@
 import { preloadData } from '$app/navigation';
 import { password, startPage, username } from '$services/stores';
-import { routes, startPageRoute } from '../routeTable';
+import { endsOnStartPage, startPageRoute } from '../routeTable';
 import { guard, type StartupStep } from './runner';
 
 /**
@@ -12,8 +12,7 @@ import { guard, type StartupStep } from './runner';
 export const startPagePreload: StartupStep = {
 	run() {
 		if (username.get() === '' || password.get() === '') return;
-		const path = location.pathname;
-		if (path !== routes.start.path && path !== routes.login.path) return;
+		if (!endsOnStartPage(location.pathname)) return;
 		guard(() => preloadData(startPageRoute(startPage.get())));
 	}
 };

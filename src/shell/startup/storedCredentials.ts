@@ -1,4 +1,5 @@
 import { storesReady } from '$services/stores';
+import { withinTime } from '$services/timeBox';
 import type { StartupStep } from './runner';
 
 /** How long the start waits for secure storage to hand over the stored user name and password. */
@@ -12,12 +13,5 @@ export const credentialsWaitMs = 3000;
  */
 export const storedCredentials: StartupStep = {
 	holdsSplash: true,
-	run: () =>
-		new Promise<void>((resolve) => {
-			const timer = setTimeout(resolve, credentialsWaitMs);
-			void storesReady.finally(() => {
-				clearTimeout(timer);
-				resolve();
-			});
-		})
+	run: () => withinTime(storesReady, credentialsWaitMs, undefined)
 };
