@@ -18,14 +18,17 @@ const mayImport = {
 const aliased = new Set(['shell', 'widgets', 'services', 'platform', 'ui']);
 
 // Only the platform layer talks to the native side; everywhere else a native package is reached
-// through its module there (loaded on demand, so it never weighs on the first screen).
+// through its module there (loaded on demand, so it never weighs on the first screen). A native
+// package: Capacitor's own and the community's, and any other maker's "capacitor-…" plugin.
+const nativePackageRegex = '^(@capacitor(-community)?/|@[^/]+/capacitor-)';
 const nativePackage = {
-	regex: '^(@capacitor(-community)?/|@aparajita/capacitor-)',
+	regex: nativePackageRegex,
 	message: 'Only src/platform/ imports a native package.'
 };
 const noNativeImportCall = {
-	selector: 'ImportExpression[source.value=/^(@capacitor(-community)?\\/|@aparajita\\/capacitor-)/]',
-	message: 'Only src/platform/ imports a native package.'
+	// The selector's regex literal ends at the first bare "/".
+	selector: `ImportExpression[source.value=/${nativePackageRegex.replaceAll('/', '\\/')}/]`,
+	message: nativePackage.message
 };
 
 /** An import of another layer, by its alias ("$shell/…") or by a relative path that climbs into it. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AnalyticsQueueEntry, AnalyticsRecord } from './analytics';
+import { deferred } from './asyncTestUtils';
 import { rpcError } from './rpc';
 
 const rpc = vi.hoisted(() => ({
@@ -63,16 +64,6 @@ function sentBatches(): string[][] {
 	return rpc.mobileTrackAnalyticsBatch.mock.calls.map(([input]) =>
 		input.events.map((e) => String(e.payload.name))
 	);
-}
-
-function deferred() {
-	let resolve!: () => void;
-	let reject!: (e: unknown) => void;
-	const promise = new Promise<void>((res, rej) => {
-		resolve = res;
-		reject = rej;
-	});
-	return { promise, resolve, reject };
 }
 
 beforeEach(() => {
@@ -330,7 +321,7 @@ describe('flushing the queue', () => {
 	test('two flushes started together send every record exactly once', async () => {
 		const { flushAnalyticsQueue } = await load();
 		fillQueue(1200);
-		const gates = [deferred(), deferred(), deferred()];
+		const gates = [deferred<void>(), deferred<void>(), deferred<void>()];
 		let call = 0;
 		rpc.mobileTrackAnalyticsBatch.mockImplementation(() => gates[call++]?.promise ?? Promise.resolve());
 
@@ -352,7 +343,7 @@ describe('flushing the queue', () => {
 	test('records queued while a batch is under way stay behind it and go out next', async () => {
 		const { flushAnalyticsQueue, trackEvent } = await load();
 		fillQueue(3);
-		const gate = deferred();
+		const gate = deferred<void>();
 		rpc.mobileTrackAnalyticsBatch.mockReturnValueOnce(gate.promise);
 		rpc.mobileTrackAnalytics.mockRejectedValue(new Error('down'));
 
@@ -512,7 +503,7 @@ describe('queue bound', () => {
 	test('sent records that the bound pushed out meanwhile do not take unsent ones with them', async () => {
 		const { flushAnalyticsQueue, trackEvent, analyticsQueueLimit } = await load();
 		fillQueue(analyticsQueueLimit);
-		const gate = deferred();
+		const gate = deferred<void>();
 		rpc.mobileTrackAnalyticsBatch.mockReturnValueOnce(gate.promise).mockRejectedValueOnce(new Error('down'));
 
 		const flushing = flushAnalyticsQueue();
