@@ -2,10 +2,11 @@
 // named, and how its date reads.
 import { isPlainObject } from '$services/objects';
 import type { NewsPost } from '$services/types';
+import { routes } from '$shell/routeTable';
 
 export const newsPageSize = 10;
 /** The feed's path, also its key in the scroll memory. */
-export const NEWS_PATH = '/news';
+export const NEWS_PATH = routes.news.path;
 
 const textFields = ['title', 'titel', 'date', 'imageUrl', 'content'] as const;
 
